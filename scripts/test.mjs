@@ -65,6 +65,11 @@ const check = (label, pass) => {
 
 check("type-check", run("type-check", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]));
 check("lint", run("lint", "npx", ["eslint", ".", "--max-warnings=0"]));
+// Every `check:*` script of package.json (catalogue checker, security scan, …) is a check too.
+const pkg = JSON.parse(readFileSync(path.join(ROOT, "package.json"), "utf8"));
+for (const name of Object.keys(pkg.scripts ?? {}).filter((n) => n.startsWith("check:"))) {
+  check(name, run(name, "npm", ["run", "-s", name]));
+}
 const unitFile = path.join(RESULTS, "unit.json");
 step("unit tests", run("unit tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile=${unitFile}`]));
 const built = run("production build", "npx", ["vite", "build"]);
