@@ -1,0 +1,57 @@
+// What every server call relies on, shared by the client and the stand-in server.
+
+/** The error body of any answer with a status of 400 or above. */
+export interface ServerErrorBody {
+  /** A short text. */
+  error?: string;
+  /** The text for people. */
+  message?: string;
+  /** An upper-case constant. */
+  code?: string;
+}
+
+export const HEADER_DEVICE_ID = "X-Ostrel-Device-ID";
+export const HEADER_ELECTRON_APP = "X-Electron-App";
+export const HEADER_TRUST_TOKEN = "X-Ostrel-Trust-Token";
+export const HEADER_ADMIN_TARGET_USER = "X-Admin-Target-User";
+export const HEADER_PLUGIN_SIGNATURE = "X-Ostrel-Plugin-Signature";
+
+/** The cookie that carries the session in a browser. */
+export const SESSION_COOKIE = "jwt";
+/** WebSockets carry the session token as this prefix followed by the token. */
+export const WS_JWT_SUBPROTOCOL_PREFIX = "ostrel.jwt.";
+/** A device id: 64 lowercase hexadecimal characters. */
+export const DEVICE_ID_PATTERN = /^[0-9a-f]{64}$/;
+
+export const SESSION_ERROR_CODES = ["SESSION_EXPIRED", "SESSION_NOT_FOUND", "AUTH_REQUIRED"] as const;
+export const SESSION_ERROR_TEXTS = ["Invalid token", "Authentication required", "Missing authentication token"] as const;
+export const TOTP_REQUIRED_CODE = "TOTP_REQUIRED";
+export const DATABASE_ERROR_CODES = ["DATABASE_ERROR", "DB_CONNECTION_FAILED"] as const;
+const DATABASE_ERROR_TEXT = /database|sqlite|drizzle/i;
+
+/** Reads an unknown answer body as an error body, keeping only text fields. */
+export function readErrorBody(body: unknown): ServerErrorBody {
+  if (!body || typeof body !== "object") return {};
+  const record = body as Record<string, unknown>;
+  const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
+  return { error: text(record.error), message: text(record.message), code: text(record.code) };
+}
+
+/** A 401 that says the session is gone (expired, unknown or missing). */
+export function isSessionErrorAnswer(status: number | undefined, body: unknown): boolean {
+  if (status !== 401) return false;
+  const { code, error } = readErrorBody(body);
+  return (
+    (code !== undefined && (SESSION_ERROR_CODES as readonly string[]).includes(code)) ||
+    (error !== undefined && (SESSION_ERROR_TEXTS as readonly string[]).includes(error))
+  );
+}
+
+/** An answer that reports a failure of the server's store. */
+export function isDatabaseErrorAnswer(body: unknown): boolean {
+  const { code, error } = readErrorBody(body);
+  return (
+    (code !== undefined && (DATABASE_ERROR_CODES as readonly string[]).includes(code)) ||
+    (error !== undefined && DATABASE_ERROR_TEXT.test(error))
+  );
+}
