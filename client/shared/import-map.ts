@@ -1,0 +1,24 @@
+// The page's import map: each bare name plugins import maps to a fixed-name module in
+// the page's `shared` folder. Paths are relative, so the map works under any base path.
+export const SHARED_MODULES = [
+  "@ostrel-ssh/plugin-sdk/ui",
+  "@ostrel-ssh/plugin-sdk/frontend",
+  "react",
+  "react-dom",
+  "react-dom/client",
+  "react/jsx-runtime",
+  "i18next",
+  "react-i18next",
+  "sonner",
+] as const;
+
+/** `@ostrel-ssh/plugin-sdk/ui` → `ostrel-ssh-plugin-sdk-ui`. */
+export function sharedModuleName(bareName: string): string {
+  return bareName.replace(/^@/, "").replaceAll("/", "-");
+}
+
+export function buildImportMap(): { imports: Record<string, string> } {
+  return {
+    imports: Object.fromEntries(SHARED_MODULES.map((name) => [name, `./shared/${sharedModuleName(name)}.js`])),
+  };
+}

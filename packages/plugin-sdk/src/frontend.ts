@@ -1,0 +1,1 @@
+export * from "../../../client/plugins/sdk-frontend";

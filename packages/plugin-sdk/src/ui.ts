@@ -1,0 +1,1 @@
+export * from "../../../client/ui/sdk-ui";
