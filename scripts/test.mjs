@@ -72,7 +72,7 @@ for (const name of Object.keys(pkg.scripts ?? {}).filter((n) => n.startsWith("ch
 }
 const unitFile = path.join(RESULTS, "unit.json");
 step("unit tests", run("unit tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile=${unitFile}`]));
-const built = run("production build", "npx", ["vite", "build"]);
+const built = run("production build", "npm", ["run", "-s", "build"]);
 check("production build", built);
 const e2eFile = path.join(RESULTS, "e2e.json");
 let e2e = { passed: 0, failed: 0 };

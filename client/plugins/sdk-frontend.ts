@@ -4,6 +4,8 @@
 import { findTabTypeForActivity, tabTypeRegistry } from "../shell/tab-type-registry";
 import { useMemo } from "react";
 
+export type { PluginApp } from "./plugin-app";
+
 export type PluginHostSlot = Record<string, unknown>;
 
 let installedHost: PluginHostSlot | null = null;
