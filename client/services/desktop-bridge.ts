@@ -1,0 +1,33 @@
+// The page's view of the desktop host's bridge. Only the members the client
+// services read are declared; every one of them may be missing.
+
+export interface DesktopBridge {
+  isElectron?: boolean;
+  backendPort?: number | string | null;
+  invoke?: (channel: string, ...args: unknown[]) => Promise<unknown>;
+  getSetting?: (key: string) => Promise<unknown>;
+  setSetting?: (key: string, value: unknown) => Promise<unknown>;
+  clearSessionCookies?: () => Promise<unknown>;
+}
+
+/** The embedded server's port when the bridge offers none. */
+export const DEFAULT_BACKEND_PORT = 30001;
+
+/** The bridge object, or null outside the desktop app's main window. */
+export function getDesktopBridge(): DesktopBridge | null {
+  if (typeof window === "undefined") return null;
+  const bridge = (window as unknown as { electronAPI?: unknown }).electronAPI;
+  return bridge && typeof bridge === "object" ? (bridge as DesktopBridge) : null;
+}
+
+/** True exactly where the desktop host placed its bridge on the page. */
+export function isElectron(): boolean {
+  return getDesktopBridge() !== null;
+}
+
+/** The embedded server's port from the bridge, else the host's default port. */
+export function getBackendPort(): number {
+  const raw = getDesktopBridge()?.backendPort;
+  const port = typeof raw === "string" ? Number(raw) : raw;
+  return typeof port === "number" && Number.isInteger(port) && port > 0 && port < 65536 ? port : DEFAULT_BACKEND_PORT;
+}

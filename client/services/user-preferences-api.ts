@@ -1,0 +1,23 @@
+import { authApi } from "./api-clients";
+import { userPreferencesCache } from "./service-caches";
+
+/** The server-side preference document, through the 10 s cache; failures pass on unclassified. */
+export function getUserPreferences(): Promise<any> {
+  return userPreferencesCache.get(async () => (await authApi.get("/user-preferences")).data);
+}
+
+/** Saves some fields of the document; failures pass on unclassified. */
+export async function saveUserPreferences(partial: Record<string, unknown>): Promise<void> {
+  await authApi.put("/user-preferences", partial);
+}
+
+/** The custom keybindings list from its JSON text; anything unreadable is an empty list. */
+export function parseCustomKeybindings(text: unknown): unknown[] {
+  if (typeof text !== "string" || text === "") return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+}
