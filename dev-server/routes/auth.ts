@@ -1,0 +1,55 @@
+// Password sign-in for the stand-in's accounts, who is signed in, the session
+// token for the desktop app, and sign-out.
+import type { StandInContext } from "../context";
+import { HttpError, type Router } from "../router";
+import { clearSessionCookie, readSessionToken, requireSession, sessionCookie, setHeader } from "../session";
+
+function readLogin(body: unknown): { username: string; password: string; rememberMe: boolean } {
+  const input = body && typeof body === "object" ? (body as Record<string, unknown>) : {};
+  const { username, password } = input;
+  if (typeof username !== "string" || username.trim() === "" || typeof password !== "string" || password === "") {
+    throw new HttpError(400, "VALIDATION_ERROR", "Username and password are required.", "Missing credentials");
+  }
+  return { username: username.trim(), password, rememberMe: input.rememberMe === true };
+}
+
+export function registerAuthRoutes(router: Router, app: StandInContext): void {
+  router.post("/users/login", async (ctx) => {
+    const { username, password, rememberMe } = readLogin(await ctx.body());
+    const user = app.store.checkPassword(username, password);
+    // Not a session code: the client must not treat a typo as an expired session.
+    if (!user) throw new HttpError(401, "INVALID_CREDENTIALS", "Wrong username or password.", "Invalid credentials");
+    const session = app.store.createSession(user.userId, rememberMe);
+    setHeader(ctx.res, "Set-Cookie", sessionCookie(ctx.req, session, app.store.now()));
+    return {
+      success: true,
+      is_admin: user.isAdmin,
+      username: user.username,
+      userId: user.userId,
+      requires_totp: false,
+      temp_token: null,
+      rememberMe,
+      is_external: false,
+      totp_enabled: false,
+      token: session.token,
+    };
+  });
+
+  router.get("/users/me", (ctx) => {
+    const { user } = requireSession(app, ctx);
+    return { username: user.username, userId: user.userId, is_admin: user.isAdmin };
+  });
+
+  router.get("/users/me/token", (ctx) => {
+    const { session } = requireSession(app, ctx);
+    return { token: session.token };
+  });
+
+  // Sign-out always succeeds and always expires the cookie, signed in or not.
+  router.post("/users/logout", (ctx) => {
+    const token = readSessionToken(ctx.req);
+    if (token) app.store.deleteSession(token);
+    setHeader(ctx.res, "Set-Cookie", clearSessionCookie(ctx.req));
+    return { success: true, message: "Logged out" };
+  });
+}
