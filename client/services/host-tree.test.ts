@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import type { Host } from "./host-model";
+import { buildHostTree, isFolderNode, type HostFolderNode } from "./host-tree";
+
+type Child = HostFolderNode | Host;
+const labels = (children: Child[]) => children.map((c) => (isFolderNode(c) ? `[${c.name}]` : c.id));
+const folder = (children: Child[], name: string) => children.find((c) => isFolderNode(c) && c.name === name) as HostFolderNode;
+
+describe("buildHostTree", () => {
+  it("keeps hosts in a parent cycle, or naming themselves, at the top", () => {
+    const tree = buildHostTree([
+      { id: 1, parentHostId: 2 },
+      { id: 2, parentHostId: 1 },
+      { id: 3, parentHostId: 3 },
+      { id: 4, parentHostId: 5 },
+      { id: 5, parentHostId: 4, folder: "Lab" },
+      { id: 6, parentHostId: 5 },
+    ]);
+    // 6 nests under 5; the 4 <-> 5 cycle keeps both of them top-level.
+    expect(labels(tree.children)).toEqual(["1", "2", "3", "4", "[Lab]"]);
+    expect(labels(folder(tree.children, "Lab").children)).toEqual(["5"]);
+    const five = folder(tree.children, "Lab").children[0] as Host;
+    expect(five.childHosts?.map((h) => h.id)).toEqual(["6"]);
+  });
+
+  it("nests children under their parent whatever their own folder, and an unknown parent leaves the host in its folder", () => {
+    const tree = buildHostTree([
+      { id: 1, folder: "Prod" },
+      { id: 2, parentHostId: 1, folder: "Elsewhere" },
+      { id: 3, parentHostId: 99, folder: "Orphans" },
+    ]);
+    expect(labels(tree.children)).toEqual(["[Prod]", "[Orphans]"]);
+    const parent = folder(tree.children, "Prod").children[0] as Host;
+    expect(parent.childHosts?.map((h) => h.id)).toEqual(["2"]);
+  });
+
+  it("places a subfolder listed before its parent under one parent node, and shows empty folders first", () => {
+    const meta = new Map([
+      ["Prod / Web", { color: "#f00", sortOrder: 2, credentialId: 5 }],
+      ["Prod", { icon: "server", localOnly: true }],
+      ["Empty", {}],
+    ]);
+    const tree = buildHostTree([{ id: 1, folder: "Prod" }, { id: 2 }], meta);
+    expect(labels(tree.children)).toEqual(["[Prod]", "[Empty]", "2"]);
+    const prod = folder(tree.children, "Prod");
+    expect(prod).toMatchObject({ path: "Prod", icon: "server", localOnly: true, credentialId: null, sortOrder: null });
+    expect(labels(prod.children)).toEqual(["[Web]", "1"]);
+    expect(prod.children[0]).toMatchObject({ path: "Prod / Web", color: "#f00", sortOrder: 2, credentialId: 5 });
+  });
+
+  it("creates every segment of a folder without metadata", () => {
+    const tree = buildHostTree([{ id: 1, folder: "A / B" }]);
+    const a = folder(tree.children, "A");
+    expect(a).toMatchObject({ path: "A", credentialId: null, sortOrder: null, localOnly: false });
+    expect("color" in a).toBe(false);
+    const b = folder(a.children, "B");
+    expect(b.path).toBe("A / B");
+    expect(labels(b.children)).toEqual(["1"]);
+  });
+});
