@@ -1,0 +1,40 @@
+// Reaching the shared stand-in servers from a browser test: addresses, the demo
+// account and the fault switches (over the servers' testing endpoint).
+import { inject } from "vitest";
+
+export type FaultPatch = Partial<{
+  delayMs: number;
+  status: number | null;
+  databaseError: boolean;
+  sessionExpired: boolean;
+  failPluginAssets: boolean;
+  paths: string[];
+}>;
+
+export type StandInTarget = "root" | "nested";
+
+function baseUrl(target: StandInTarget): string {
+  return target === "root" ? inject("standInUrl") : inject("standInNestedUrl");
+}
+
+export function standInUrl(path = "", target: StandInTarget = "root"): string {
+  return new URL(path, baseUrl(target)).href;
+}
+
+export function demoAccount(): { username: string; password: string } {
+  return inject("demoAccount");
+}
+
+async function call(method: string, path: string, target: StandInTarget, body?: unknown): Promise<unknown> {
+  const res = await fetch(standInUrl(`__standin/${path}`, target), {
+    method,
+    headers: body === undefined ? {} : { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`The stand-in refused ${method} ${path}: ${res.status}`);
+  return res.json();
+}
+
+export const setFaults = (patch: FaultPatch, target: StandInTarget = "root") => call("PUT", "faults", target, patch);
+export const resetFaults = (target: StandInTarget = "root") => call("DELETE", "faults", target);
+export const expireSessions = (target: StandInTarget = "root") => call("POST", "expire-sessions", target);
