@@ -1,5 +1,6 @@
-// CLI of the stand-in server: `npx tsx dev-server/main.ts [--port N] [--base-path P] [--dist DIR]`.
-// Settings: PORT, BASE_PATH, HOST (127.0.0.1 only), OSTREL_DEMO_PASSWORD, OSTREL_STANDIN_FAULTS=1.
+// CLI of the stand-in server: `npx tsx dev-server/main.ts [--port N] [--base-path P] [--dist DIR] [--host H]`.
+// Settings: PORT, BASE_PATH, OSTREL_DEMO_PASSWORD, OSTREL_STANDIN_FAULTS=1; ELECTRON_EMBEDDED=true
+// switches to the desktop host's embedded-child mode. Any --host but 127.0.0.1 is refused.
 import { isEmbeddedRun, runEmbedded } from "./embedded";
 import { DEFAULT_PORT, startStandInServer } from "./server";
 
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
   try {
     const server = await startStandInServer({
       port: Number(portText),
-      host: process.env.HOST ?? undefined,
+      host: readFlag(args, "--host"),
       basePath: readFlag(args, "--base-path") ?? process.env.BASE_PATH,
       distDir: readFlag(args, "--dist"),
       demoPassword: process.env.OSTREL_DEMO_PASSWORD,

@@ -85,6 +85,19 @@ describe("the production build", () => {
     expect((await fetch(new URL("health", nested.url))).status).toBe(200);
   });
 
+  it("says how to build the client when there is no build", async () => {
+    const empty = mkdtempSync(path.join(tmpdir(), "stand-in-empty-"));
+    const bare = await startStandInServer({ distDir: empty, demoPassword: "pw" });
+    try {
+      const res = await fetch(bare.url, { headers: page });
+      expect(res.status).toBe(503);
+      expect(await res.text()).toContain("vite build");
+    } finally {
+      await bare.close();
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+
   it.each([
     ["an unknown API path", "users/nothing", {}, 404, "NOT_FOUND"],
     ["a missing asset", "assets/missing.js", page, 404, "NOT_FOUND"],
