@@ -10,8 +10,8 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 ensureDeps();
 
-console.log("Building the client (vite build)…");
-const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: ROOT, stdio: "inherit" });
+console.log("Building the client and the sample plugins…");
+const build = spawnSync("npm", ["run", "-s", "build"], { cwd: ROOT, stdio: "inherit" });
 if (build.status !== 0) {
   console.error("The client build failed; see the output above.");
   process.exit(build.status ?? 1);
