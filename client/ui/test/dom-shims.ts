@@ -5,6 +5,7 @@ class ResizeObserverShim {
   disconnect() {}
 }
 const g = globalThis as Record<string, unknown>;
+g.IS_REACT_ACT_ENVIRONMENT = true;
 if (!g.ResizeObserver) g.ResizeObserver = ResizeObserverShim;
 if (typeof window !== "undefined") {
   const proto = window.HTMLElement.prototype as unknown as Record<string, unknown>;
