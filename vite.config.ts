@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
-import { readFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { buildImportMap, SHARED_MODULES, sharedModuleName } from "./client/shared/import-map";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
@@ -26,9 +26,28 @@ function importMapPlugin(): Plugin {
   };
 }
 
+/**
+ * Records which source modules went into which output chunk (build/bundle-modules.json,
+ * outside dist/), so a check can prove that every shared library exists once.
+ */
+function bundleModuleMapPlugin(): Plugin {
+  return {
+    name: "ostrel-bundle-module-map",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const chunks: Record<string, string[]> = {};
+      for (const [file, output] of Object.entries(bundle)) {
+        if (output.type === "chunk") chunks[file] = output.moduleIds.map((id) => id.replace(process.cwd() + "/", ""));
+      }
+      mkdirSync("build", { recursive: true });
+      writeFileSync("build/bundle-modules.json", JSON.stringify(chunks, null, 1));
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
-  plugins: [importMapPlugin(), react(), tailwindcss()],
+  plugins: [importMapPlugin(), bundleModuleMapPlugin(), react(), tailwindcss()],
   publicDir: "public",
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

@@ -1,0 +1,42 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+
+// Written by the production build: output chunk → source modules in it.
+const chunks = JSON.parse(readFileSync(path.resolve("build", "bundle-modules.json"), "utf8")) as Record<string, string[]>;
+
+function chunksHolding(pattern: RegExp): string[] {
+  return Object.entries(chunks)
+    .filter(([, ids]) => ids.some((id) => pattern.test(id)))
+    .map(([file]) => file);
+}
+
+describe("production build output", () => {
+  it.each([
+    ["react", /node_modules\/react\/cjs\/react\.production\.js$/],
+    ["react/jsx-runtime", /node_modules\/react\/cjs\/react-jsx-runtime\.production\.js$/],
+    ["react-dom", /node_modules\/react-dom\/cjs\/react-dom\.production\.js$/],
+    ["react-dom/client", /node_modules\/react-dom\/cjs\/react-dom-client\.production\.js$/],
+    ["i18next", /node_modules\/i18next\/dist\/esm\/i18next\.js$/],
+    ["react-i18next", /node_modules\/react-i18next\/dist\/es\/context\.js$/],
+    ["sonner", /node_modules\/sonner\/dist\/index\.mjs$/],
+  ])("holds one copy of %s", (_name, pattern) => {
+    expect(chunksHolding(pattern)).toHaveLength(1);
+  });
+
+  it("ships no development build of React", () => {
+    expect(chunksHolding(/\.development\.js$/)).toEqual([]);
+  });
+
+  it("gives every shared module its fixed file name", () => {
+    const shared = Object.keys(chunks).filter((file) => file.startsWith("shared/")).sort();
+    expect(shared).toEqual(
+      [
+        "i18next", "ostrel-ssh-plugin-sdk-frontend", "ostrel-ssh-plugin-sdk-ui", "react", "react-dom",
+        "react-dom-client", "react-i18next", "react-jsx-runtime", "sonner",
+      ]
+        .map((name) => `shared/${name}.js`)
+        .sort(),
+    );
+  });
+});
