@@ -1,0 +1,82 @@
+import i18next, { type BackendModule, type i18n, type TFunction } from "i18next";
+import LanguageDetector from "i18next-browser-languagedetector";
+import { initReactI18next } from "react-i18next";
+import { catalogueBackend, CORE_NAMESPACE } from "./catalogue-backend";
+import { englishCatalogue } from "./english-catalogue";
+import { normalizeLanguageCode } from "./language-code";
+import { ENGLISH_CODE, SUPPORTED_LANGUAGES } from "./languages";
+import { writeStored } from "./storage";
+
+/** Local-storage key and cookie name of the chosen UI language. */
+export const LANGUAGE_STORAGE_KEY = "i18nextLng";
+
+const ONE_YEAR_MINUTES = 365 * 24 * 60;
+
+export interface AppI18nSetup {
+  backend: BackendModule;
+  /** Read the stored language from local storage, then the cookie (off in tests that pin a language). */
+  detect?: boolean;
+  /** The language to start in when detection is off. */
+  lng?: string;
+}
+
+/**
+ * What a lookup that finds no text shows: the caller's default when it passed one, the plain count
+ * for a counted text without a form for that count (the `_one`-only texts), else the key.
+ */
+export function missingTextFallback(key: string, defaultValue: string | undefined, options: unknown): string {
+  if (defaultValue !== undefined) return defaultValue;
+  const count = (options as { count?: unknown } | undefined)?.count;
+  if (typeof count === "number" && Number.isFinite(count)) return String(count);
+  return key;
+}
+
+/** Installs the backend, the detector and the UI binding on an instance and starts it. */
+export function initAppI18n(instance: i18n, setup: AppI18nSetup): Promise<TFunction> {
+  instance.use(setup.backend);
+  if (setup.detect !== false) instance.use(LanguageDetector);
+  instance.use(initReactI18next);
+  return instance.init({
+    supportedLngs: [...SUPPORTED_LANGUAGES],
+    nonExplicitSupportedLngs: false,
+    load: "currentOnly",
+    fallbackLng: ENGLISH_CODE,
+    ns: [CORE_NAMESPACE],
+    defaultNS: CORE_NAMESPACE,
+    fallbackNS: CORE_NAMESPACE,
+    debug: false,
+    lng: setup.detect === false ? normalizeLanguageCode(setup.lng) : undefined,
+    resources: { [ENGLISH_CODE]: { [CORE_NAMESPACE]: englishCatalogue } },
+    partialBundledLanguages: true,
+    returnNull: false,
+    returnEmptyString: false,
+    interpolation: { escapeValue: false },
+    parseMissingKeyHandler: missingTextFallback,
+    detection: {
+      order: ["localStorage", "cookie"],
+      caches: ["localStorage", "cookie"],
+      lookupLocalStorage: LANGUAGE_STORAGE_KEY,
+      lookupCookie: LANGUAGE_STORAGE_KEY,
+      cookieMinutes: ONE_YEAR_MINUTES,
+      cookieOptions: { path: "/", sameSite: "lax" },
+      convertDetectedLanguage: normalizeLanguageCode,
+    },
+    react: { useSuspense: false, bindI18n: "languageChanged loaded", bindI18nStore: "added" },
+  });
+}
+
+/** The one localisation instance of the page, shared with plugins through the import map. */
+export const appI18n: i18n = i18next;
+
+/** Settles once the start-up language (and its catalogue) is in place. */
+export const appI18nReady: Promise<TFunction> = appI18n.isInitialized
+  ? Promise.resolve(appI18n.t)
+  : initAppI18n(appI18n, { backend: catalogueBackend });
+
+/** Switches the UI language (waiting for its catalogue), stores it, and answers the code now active. */
+export async function changeAppLanguage(code: unknown, instance: i18n = appI18n): Promise<string> {
+  const normalized = normalizeLanguageCode(code);
+  await instance.changeLanguage(normalized);
+  writeStored(LANGUAGE_STORAGE_KEY, normalized);
+  return normalized;
+}

@@ -1,0 +1,16 @@
+// Localisation core: the language table, the one i18next instance and its catalogue loading.
+export { appI18n, appI18nReady, changeAppLanguage, initAppI18n, LANGUAGE_STORAGE_KEY, missingTextFallback } from "./app-i18n";
+export type { AppI18nSetup } from "./app-i18n";
+export { sanitizeCatalogue } from "./catalogue";
+export type { CatalogueTree } from "./catalogue";
+export { catalogueBackend, createCatalogueBackend, CORE_NAMESPACE } from "./catalogue-backend";
+export type { CatalogueBackendDeps } from "./catalogue-backend";
+export { catalogueImporters, catalogueLoaders, createCatalogueLoaders } from "./catalogue-loaders";
+export type { CatalogueImporter, CatalogueLoader } from "./catalogue-loaders";
+export { englishCatalogue } from "./english-catalogue";
+export { normalizeLanguageCode } from "./language-code";
+export { ENGLISH_CODE, LANGUAGES, languageFileByCode, SUPPORTED_LANGUAGES, TRANSLATED_LANGUAGES } from "./languages";
+export type { LanguageEntry } from "./languages";
+export { clearPendingLoginLanguage, PENDING_LOGIN_LANGUAGE_KEY, readPendingLoginLanguage, setPendingLoginLanguage } from "./pending-login-language";
+export { getPluginLocaleLoader, setPluginLocaleLoader } from "./plugin-locale-loader";
+export type { PluginLocaleLoader } from "./plugin-locale-loader";
