@@ -215,4 +215,3 @@ describe("columnsGridStyle", () => {
   });
 });
 
-void React;
