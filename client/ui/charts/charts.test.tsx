@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import "../test/dom-shims";
-import { fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LineChart } from "./line-chart";
 import { MetricCard } from "./metric-card";
 import { BarSeries, RadialGauge, Sparkline } from "./small-charts";
 import { SeamlessTileContext } from "../panel/tile-flow";
+
+afterEach(cleanup);
 
 describe("RadialGauge", () => {
   it.each([

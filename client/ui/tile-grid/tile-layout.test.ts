@@ -160,7 +160,7 @@ describe("keyboard moves and resizes", () => {
     ];
     const patch = moveTileByKey(tiles, "z", "ArrowUp");
     expect(patch).not.toBeNull();
-    const out = commitTiles(tiles, "z", patch!, NO_MEASURE, 0);
+    const out = commitTiles(tiles.map((tile): TileSlot => ({ ...tile })), "z", patch!, NO_MEASURE, 0);
     expect(out.map((tile) => [tile.id, tile.y])).toEqual([
       ["z", 0],
       ["a", 100],
