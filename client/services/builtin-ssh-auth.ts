@@ -13,6 +13,8 @@ export interface BuiltinSshAuthProvider {
   supportsBackground: boolean;
   quickConnect: true;
   available: true;
+  /** Set when a plugin registers an editor for the type. */
+  editorTitleKey?: string;
 }
 
 export function builtinSshAuthProvider(type: BuiltinSshAuthType): BuiltinSshAuthProvider {
