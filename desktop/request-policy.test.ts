@@ -1,0 +1,88 @@
+import { describe, expect, it } from "vitest";
+import { decorateRequestHeaders, loopbackOrigins, rewriteResponseHeaders, rewriteSetCookie, stripFrameAncestors, VIDEO_EMBED_PREFIX, PRODUCT_SITE_URL } from "./request-policy";
+
+const UA = "Ostrel-Desktop/1.0.0 (Linux; Electron/41.0.0)";
+const remembered = (name: string, url: string) => (name === "jwt" && url.includes(":30001") ? { value: "T" } : null);
+
+describe("request hook", () => {
+  const base = { userAgent: UA, trustedOrigins: loopbackOrigins(30001), getRememberedAuthCookie: remembered };
+  const cases: Array<[string, string, boolean, Record<string, string>, string | undefined]> = [
+    ["the app's page to the server", "http://127.0.0.1:30001/users/me", true, { Cookie: "a=1; jwt=engine" }, "a=1; jwt=T"],
+    ["the app's page over ws", "ws://localhost:30001/ssh", true, {}, "jwt=T"],
+    ["a third-party frame to the server", "http://127.0.0.1:30001/users/me", false, { Cookie: "a=1" }, "a=1"],
+    ["the app's page to another site", "http://evil.example:30001/", true, {}, undefined],
+    ["the app's page to the server's https twin", "https://127.0.0.1:30001/", true, {}, undefined],
+  ];
+  it.each(cases)("%s", (_label, url, fromAppPage, headers, cookie) => {
+    const out = decorateRequestHeaders(url, headers, { ...base, fromAppPage });
+    expect(out["X-Electron-App"]).toBe("true");
+    expect(out["User-Agent"]).toBe(UA);
+    expect(out.Cookie).toBe(cookie);
+  });
+
+  it("replaces the engine's user agent in any spelling", () => {
+    const out = decorateRequestHeaders("http://x/", { "user-agent": "Chrome" }, { ...base, fromAppPage: true });
+    expect(out).toEqual({ "X-Electron-App": "true", "User-Agent": UA });
+  });
+
+  it.each([
+    [{}, PRODUCT_SITE_URL],
+    [{ Referer: "https://kept.example/" }, "https://kept.example/"],
+  ])("video embeds without a referrer get the product site (%j)", (headers, referer) => {
+    const out = decorateRequestHeaders(`${VIDEO_EMBED_PREFIX}abc`, headers, { ...base, fromAppPage: true });
+    expect(out.Referer).toBe(referer);
+  });
+
+  it("passes the result through the linked-server rule last", () => {
+    const out = decorateRequestHeaders("https://linked.example/api", {}, {
+      ...base,
+      trustedOrigins: [...base.trustedOrigins, "https://linked.example"],
+      getRememberedAuthCookie: () => ({ value: "L" }),
+      fromAppPage: true,
+      applyLinkedServerRule: (_url, h) => ({ ...h, "X-Seen-Cookie": h.Cookie ?? "" }),
+    });
+    expect(out["X-Seen-Cookie"]).toBe("jwt=L");
+  });
+});
+
+describe("response hook", () => {
+  it.each([
+    ["frame-ancestors 'none'", undefined],
+    ["default-src 'self'; frame-ancestors 'none'; img-src *", ["default-src 'self'; ; img-src *"]],
+    ["FRAME-ANCESTORS https://a", undefined],
+  ])("a sub-frame's policy %j becomes %j", (policy, expected) => {
+    const out = rewriteResponseHeaders("https://site/", { "Content-Security-Policy": [policy], "X-Frame-Options": ["DENY"] }, { isSubFrame: true, rememberAuthCookie: () => {} });
+    expect(out["Content-Security-Policy"]).toEqual(expected);
+    expect(out["X-Frame-Options"]).toBeUndefined();
+  });
+
+  it("keeps frame-blocking headers of the app's own top-level responses", () => {
+    const headers = { "content-security-policy": ["frame-ancestors 'none'"], "x-frame-options": ["DENY"] };
+    expect(rewriteResponseHeaders("http://127.0.0.1:30001/", headers, { isSubFrame: false, rememberAuthCookie: () => {} })).toEqual(headers);
+  });
+
+  it("hands every Set-Cookie value unchanged to the store, then makes it cross-site", () => {
+    const seen: string[] = [];
+    const out = rewriteResponseHeaders(
+      "https://srv/",
+      { "set-cookie": ["jwt=a; SameSite=Lax", "b=1; Path=/"] },
+      { isSubFrame: false, rememberAuthCookie: (_u, v) => seen.push(v) },
+    );
+    expect(seen).toEqual(["jwt=a; SameSite=Lax", "b=1; Path=/"]);
+    expect(out["set-cookie"]).toEqual(["jwt=a; SameSite=None; Secure", "b=1; Path=/; SameSite=None; Secure"]);
+  });
+
+  it.each([
+    ["jwt=a; SameSite=Lax", "http://h/", "jwt=a; SameSite=None"],
+    ["jwt=a;SameSite=strict; HttpOnly", "https://h/", "jwt=a; SameSite=None; HttpOnly; Secure"],
+    ["jwt=a; secure", "https://h/", "jwt=a; secure; SameSite=None; Secure"],
+    ["jwt=a; samesite=none", "http://h/", "jwt=a; samesite=none; SameSite=None"],
+    ["jwt=a; SameSite=None; Secure", "https://h/", "jwt=a; SameSite=None; Secure"],
+  ])("rewriteSetCookie(%j, %s)", (value, url, expected) => {
+    expect(rewriteSetCookie(value, url)).toBe(expected);
+  });
+
+  it("strips only the frame-ancestors directive", () => {
+    expect(stripFrameAncestors("a; frame-ancestors x y;b")).toBe("a; ;b");
+  });
+});

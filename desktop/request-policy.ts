@@ -1,0 +1,87 @@
+// Header policy of the main window's partition: what every request carries and how every
+// response is rewritten.
+import { AUTH_COOKIE_NAME, getCookieOrigin, getHeaderName, setCookieHeaderValue } from "./auth-cookies";
+
+/** The video host's privacy-enhanced embed service, which refuses embeds without a referrer. */
+export const VIDEO_EMBED_PREFIX = "https://www.youtube-nocookie.com/embed/";
+export const PRODUCT_SITE_URL = "https://ostrel.app/";
+
+export type RequestHeaders = Record<string, string>;
+export type ResponseHeaders = Record<string, string[]>;
+
+export interface RequestContext {
+  userAgent: string;
+  /** True only for requests made by the main window's own top-level page. */
+  fromAppPage: boolean;
+  /** Origins that may receive the session cookie: the embedded server's and the linked server's. */
+  trustedOrigins: readonly string[];
+  getRememberedAuthCookie(name: string, url: string): { value: string } | null;
+  /** The linked-server rule: its proxy headers and basic authentication; other requests unchanged. */
+  applyLinkedServerRule?: (url: string, headers: RequestHeaders) => RequestHeaders;
+}
+
+export function loopbackOrigins(port: number): string[] {
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+}
+
+export function isTrustedOrigin(url: string, trusted: readonly string[]): boolean {
+  const origin = getCookieOrigin(url);
+  return origin !== null && trusted.includes(origin);
+}
+
+export function decorateRequestHeaders(url: string, input: RequestHeaders, ctx: RequestContext): RequestHeaders {
+  let headers: RequestHeaders = { ...input };
+  headers["X-Electron-App"] = "true";
+  const ua = getHeaderName(headers, "User-Agent");
+  if (ua && ua !== "User-Agent") delete headers[ua];
+  headers["User-Agent"] = ctx.userAgent;
+  if (url.startsWith(VIDEO_EMBED_PREFIX) && !getHeaderName(headers, "Referer")) headers.Referer = PRODUCT_SITE_URL;
+  // The session cookie goes only to our own servers and only for our own page, so a
+  // third-party frame cannot make authenticated requests to the server.
+  if (ctx.fromAppPage && isTrustedOrigin(url, ctx.trustedOrigins)) {
+    const cookie = ctx.getRememberedAuthCookie(AUTH_COOKIE_NAME, url);
+    if (cookie) setCookieHeaderValue(headers, AUTH_COOKIE_NAME, cookie.value);
+  }
+  if (ctx.applyLinkedServerRule) headers = ctx.applyLinkedServerRule(url, headers);
+  return headers;
+}
+
+export function stripFrameAncestors(policy: string): string {
+  return policy.replace(/frame-ancestors[^;]*/gi, "");
+}
+
+export function rewriteSetCookie(value: string, url: string): string {
+  let next = value.replace(/;\s*SameSite=(Strict|Lax)/gi, "; SameSite=None");
+  if (!next.includes("SameSite=")) next += "; SameSite=None";
+  if (!next.includes("Secure") && url.startsWith("https")) next += "; Secure";
+  return next;
+}
+
+export interface ResponseContext {
+  /** Frame-blocking headers are dropped only for documents loaded into sub-frames. */
+  isSubFrame: boolean;
+  rememberAuthCookie(url: string, setCookie: string): void;
+}
+
+export function rewriteResponseHeaders(url: string, input: ResponseHeaders, ctx: ResponseContext): ResponseHeaders {
+  const headers: ResponseHeaders = { ...input };
+  if (ctx.isSubFrame) {
+    for (const key of Object.keys(headers)) {
+      const lower = key.toLowerCase();
+      if (lower === "x-frame-options") delete headers[key];
+      else if (lower === "content-security-policy") {
+        const values = headers[key].map(stripFrameAncestors).filter((v) => v.replace(/;/g, "").trim() !== "");
+        if (values.length === 0) delete headers[key];
+        else headers[key] = values;
+      }
+    }
+  }
+  const cookieKey = getHeaderName(headers, "Set-Cookie");
+  if (cookieKey) {
+    headers[cookieKey] = headers[cookieKey].map((value) => {
+      ctx.rememberAuthCookie(url, value);
+      return rewriteSetCookie(value, url);
+    });
+  }
+  return headers;
+}
