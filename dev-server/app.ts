@@ -10,6 +10,12 @@ import { registerHealthRoutes } from "./routes/health";
 import { registerPluginRoutes } from "./routes/plugins";
 import { registerStaticRoutes } from "./routes/static";
 import { registerTestingRoutes, TESTING_PREFIX } from "./routes/testing";
+import { registerCredentialRoutes } from "./routes/credentials";
+import { registerHostRoutes } from "./routes/hosts";
+import { registerRbacRoutes } from "./routes/rbac";
+import { registerRecordingRoutes } from "./routes/recording";
+import { registerUserRoutes } from "./routes/users";
+import { registerWorkspaceRoutes } from "./routes/workspace";
 
 export type RouteModule = (router: Router, app: StandInContext) => void;
 
@@ -18,6 +24,12 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerAuthRoutes,
   registerTestingRoutes,
   registerPluginRoutes,
+  registerHostRoutes,
+  registerCredentialRoutes,
+  registerUserRoutes,
+  registerRbacRoutes,
+  registerWorkspaceRoutes,
+  registerRecordingRoutes,
   registerStaticRoutes,
 ];
 

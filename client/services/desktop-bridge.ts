@@ -1,14 +1,8 @@
 // The page's view of the desktop host's bridge. Only the members the client
-// services read are declared; every one of them may be missing.
+// services read are used, and each is checked before use: any may be missing.
+import type { ElectronAPI } from "../../desktop/preload/bridge-types";
 
-export interface DesktopBridge {
-  isElectron?: boolean;
-  backendPort?: number | string | null;
-  invoke?: (channel: string, ...args: unknown[]) => Promise<unknown>;
-  getSetting?: (key: string) => Promise<unknown>;
-  setSetting?: (key: string, value: unknown) => Promise<unknown>;
-  clearSessionCookies?: () => Promise<unknown>;
-}
+export type DesktopBridge = Partial<Pick<ElectronAPI, "isElectron" | "backendPort" | "invoke" | "getSetting" | "setSetting" | "clearSessionCookies">>;
 
 /** The embedded server's port when the bridge offers none. */
 export const DEFAULT_BACKEND_PORT = 30001;
@@ -27,7 +21,7 @@ export function isElectron(): boolean {
 
 /** The embedded server's port from the bridge, else the host's default port. */
 export function getBackendPort(): number {
-  const raw = getDesktopBridge()?.backendPort;
+  const raw: unknown = getDesktopBridge()?.backendPort;
   const port = typeof raw === "string" ? Number(raw) : raw;
   return typeof port === "number" && Number.isInteger(port) && port > 0 && port < 65536 ? port : DEFAULT_BACKEND_PORT;
 }

@@ -1,9 +1,9 @@
-import i18next from "i18next";
+import { appI18n } from "./i18n";
 
 /** A catalogue text in the current language, or the English text before the catalogue is loaded. */
 export function textOf(key: string, english: string): string {
   try {
-    if (i18next.isInitialized && i18next.exists(key)) return i18next.t(key);
+    if (appI18n.isInitialized && appI18n.exists(key)) return appI18n.t(key);
   } catch {
     // Fall through to the English text.
   }
