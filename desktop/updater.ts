@@ -78,6 +78,7 @@ export function createUpdater(deps: UpdaterDeps) {
   let loading: Promise<AutoUpdateClient> | null = null;
 
   const copy = (): UpdateState => ({ ...state });
+  const currentStatus = () => state.status;
   const update = (patch: Partial<UpdateState>) => {
     const changed = (Object.keys(patch) as (keyof UpdateState)[]).some((key) => state[key] !== patch[key]);
     if (!changed) return;
@@ -160,7 +161,8 @@ export function createUpdater(deps: UpdaterDeps) {
       updater.allowDowngrade = false;
       updater.autoDownload = state.mode === "automatic";
       await withTimeLimit(updater.checkForUpdates(), timeLimit, "The update check timed out");
-      if (state.status === "checking") throw new Error("The update check ended without an answer");
+      // The client's events move the status on; one that reported nothing leaves it here.
+      if (currentStatus() === "checking") throw new Error("The update check ended without an answer");
     } catch (error) {
       deps.log("[updater] check failed:", messageOf(error));
       update({ status: "error", error: messageOf(error) });
