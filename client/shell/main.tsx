@@ -1,13 +1,17 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { I18nextProvider } from "react-i18next";
 import "../ui/styles/globals.css";
+import { appI18n } from "../services/i18n";
 import { App } from "./App";
 
 const container = document.getElementById("root");
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <App />
+      <I18nextProvider i18n={appI18n}>
+        <App />
+      </I18nextProvider>
     </StrictMode>,
   );
 }

@@ -1,0 +1,36 @@
+import { describe, expect, it } from "vitest";
+import { createBrowserHandle } from "./browser";
+import { standInUrl, type StandInTarget } from "./stand-in";
+
+const browser = createBrowserHandle();
+
+describe("plugins through the import map", () => {
+  it.each<StandInTarget>(["root", "nested"])("the sample plugin renders inside the client's tree (%s)", async (target) => {
+    const { page, errors } = await browser.openPage(standInUrl("?view=sample-dashboard", target));
+    const section = page.locator('[data-slot="app-root"] [data-slot="standalone-view"] [data-testid="sample-dashboard"]');
+    await section.waitFor();
+    // The plugin's translation hook reads the client's i18next instance and its catalogue.
+    expect(await page.getByTestId("sample-dashboard-title").textContent()).toBe("Save");
+    expect(await page.getByTestId("sample-dashboard-version").textContent()).toMatch(/^\d+\.\d+\.\d+/);
+    expect(errors).toEqual([]);
+  });
+
+  it("shares one module instance of every bare name with the client", async () => {
+    const { page } = await browser.openPage(standInUrl("", "nested"));
+    await page.locator('[data-slot="app-root"]').waitFor({ state: "attached" });
+    // A string, so the test runner leaves the page's own dynamic imports alone.
+    const result = await page.evaluate(`(async () => {
+      const names = JSON.parse(document.querySelector('script[type="importmap"]').textContent).imports;
+      const [react, jsx, sdkUi] = await Promise.all([import("react"), import("react/jsx-runtime"), import("@ostrel-ssh/plugin-sdk/ui")]);
+      const again = await import(new URL(names.react, document.baseURI).href);
+      return {
+        entries: Object.keys(names).length,
+        sameReact: react === again,
+        hasHooks: typeof react.useState === "function" && typeof react.default.useState === "function",
+        jsx: typeof jsx.jsx,
+        version: sdkUi.APP_VERSION,
+      };
+    })()`);
+    expect(result).toEqual({ entries: 9, sameReact: true, hasHooks: true, jsx: "function", version: expect.any(String) });
+  });
+});
