@@ -1,0 +1,295 @@
+// @vitest-environment jsdom
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+function answering(handler: (config: InternalAxiosRequestConfig) => { status: number; data?: unknown }): AxiosAdapter {
+  return async (config) => {
+    const a = handler(config);
+    const response = { data: a.data, status: a.status, statusText: "", headers: {}, config };
+    if (a.status >= 400) throw new AxiosError(`status ${a.status}`, "ERR_BAD_REQUEST", config, {}, response);
+    return response;
+  };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.head.innerHTML = "";
+  delete (window as { __OSTREL_BASE_PATH__?: string }).__OSTREL_BASE_PATH__;
+});
+
+describe("environment", () => {
+  it.each([
+    ["", undefined, ""],
+    ["/", undefined, ""],
+    [" /app/ ", undefined, "/app"],
+    ["", "/global/", "/global"],
+    ["/meta", "/global", "/meta"],
+  ])("base path from meta %j and global %j is %j", async (meta, global, expected) => {
+    document.head.innerHTML = `<meta name="ostrel-base-path" content="${meta}">`;
+    if (global !== undefined) (window as { __OSTREL_BASE_PATH__?: string }).__OSTREL_BASE_PATH__ = global;
+    const { getBasePath, resolveApiBaseUrl } = await import("./api-root");
+    expect(getBasePath()).toBe(expected);
+    expect(resolveApiBaseUrl("/host")).toBe(`${expected}/host`);
+  });
+
+  it("a stored device id with upper-case letters is replaced by a new one; a valid one is kept", async () => {
+    const { getDeviceId } = await import("./device-id");
+    localStorage.setItem("ostrelDeviceId", "A".repeat(64));
+    const fresh = getDeviceId();
+    expect(fresh).toMatch(/^[0-9a-f]{64}$/);
+    expect(getDeviceId()).toBe(fresh);
+    vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
+      throw new Error("denied");
+    });
+    expect(getDeviceId()).toBeNull();
+  });
+});
+
+describe("caches and invalidation", () => {
+  it("hosts are read once within 10 s, re-read after a create, and answered as fresh copies with status unknown", async () => {
+    vi.resetModules();
+    const clients = await import("./api-clients");
+    const hosts = await import("./hosts-api");
+    let reads = 0;
+    clients.hostApi.defaults.adapter = answering((c) => {
+      if (c.method === "get") {
+        reads += 1;
+        return { status: 200, data: [{ id: 1, status: "online" }] };
+      }
+      return { status: 200, data: { id: 2 } };
+    });
+    const first = await hosts.getSSHHosts();
+    first[0].name = "mutated";
+    const second = await hosts.getSSHHosts();
+    expect(reads).toBe(1);
+    expect(second).toEqual([{ id: 1, status: "unknown" }]);
+    await hosts.adminCreateUserHost("u2", { name: "x" });
+    await hosts.getSSHHosts();
+    expect(reads).toBe(1);
+    await hosts.createSSHHost({ name: "y" });
+    await hosts.getSSHHosts();
+    expect(reads).toBe(2);
+    window.dispatchEvent(new Event("ssh-hosts:changed"));
+    await hosts.getSSHHosts();
+    expect(reads).toBe(3);
+  });
+
+  it("a failed write leaves the caches as they were; a renamed credential folder drops the host folders", async () => {
+    vi.resetModules();
+    const clients = await import("./api-clients");
+    const caches = await import("./service-caches");
+    const folders = await import("./folders-api");
+    const credentials = await import("./credentials-api");
+    clients.authApi.defaults.adapter = answering((c) => (c.method === "get" ? { status: 200, data: [{ name: "A" }] } : { status: 500, data: {} }));
+    await folders.getSSHFolders();
+    await expect(folders.renameFolder("A", "B")).rejects.toMatchObject({ code: "SERVER_ERROR" });
+    expect(caches.foldersCache.peek()).toEqual([{ name: "A" }]);
+    clients.authApi.defaults.adapter = answering((c) => (c.method === "get" ? { status: 200, data: [{ name: "A" }] } : { status: 200, data: {} }));
+    await credentials.renameCredentialFolder("A", "B");
+    expect(caches.foldersCache.peek()).toBeNull();
+  });
+
+  it("getHostPassword answers null for a 404 and for an empty value", async () => {
+    vi.resetModules();
+    const clients = await import("./api-clients");
+    const hosts = await import("./hosts-api");
+    clients.hostApi.defaults.adapter = answering(() => ({ status: 404, data: {} }));
+    expect(await hosts.getHostPassword(1)).toBeNull();
+    clients.hostApi.defaults.adapter = answering(() => ({ status: 200, data: { value: "" } }));
+    expect(await hosts.getHostPassword(1)).toBeNull();
+  });
+});
+
+describe("open tabs", () => {
+  it.each([
+    [{ hostId: 12 }, true],
+    [{ hostId: -1 }, false],
+    [{ hostId: 0 }, false],
+    [{ hostId: 1.5 }, false],
+    [{ hostId: "3" }, false],
+    [{ label: "x" }, true],
+    [{ hostId: null }, true],
+  ])("patchOpenTab(%j) sends: %s", async (change, sends) => {
+    vi.resetModules();
+    const clients = await import("./api-clients");
+    const tabs = await import("./open-tabs-api");
+    const sent = vi.fn(() => ({ status: 200, data: {} }));
+    clients.authApi.defaults.adapter = answering(sent);
+    await tabs.patchOpenTab("t", change);
+    await tabs.createOpenTab({ id: "t", ...change });
+    expect(sent).toHaveBeenCalledTimes(sends ? 2 : 0);
+  });
+
+  it("patchOpenTab treats a 404 as done and is silent; other failures pass on raw", async () => {
+    vi.resetModules();
+    const clients = await import("./api-clients");
+    const tabs = await import("./open-tabs-api");
+    let silent: boolean | undefined;
+    clients.authApi.defaults.adapter = answering((c) => {
+      silent = c.__silentRetry;
+      return { status: 404, data: {} };
+    });
+    await expect(tabs.patchOpenTab("gone", { label: "x" })).resolves.toBeUndefined();
+    expect(silent).toBe(true);
+    clients.authApi.defaults.adapter = answering(() => ({ status: 500, data: {} }));
+    await expect(tabs.patchOpenTab("t", { label: "x" })).rejects.toBeInstanceOf(AxiosError);
+  });
+
+  it.each([
+    [{ minutes: 0 }, 30],
+    [undefined, 30],
+    [{ minutes: "abc" }, 30],
+    [{ minutes: "45" }, 45],
+    [{ minutes: 15 }, 15],
+  ])("session time-out answer %j gives %i minutes", async (body, minutes) => {
+    vi.resetModules();
+    const clients = await import("./api-clients");
+    const tabs = await import("./open-tabs-api");
+    clients.authApi.defaults.adapter = answering(() => ({ status: 200, data: body }));
+    expect(await tabs.getSessionTimeoutMinutes()).toBe(minutes);
+  });
+
+  it("active sessions: three reads within 2 s make one request", async () => {
+    vi.resetModules();
+    const clients = await import("./api-clients");
+    const tabs = await import("./open-tabs-api");
+    const sent = vi.fn(() => ({ status: 200, data: "not a list" }));
+    clients.authApi.defaults.adapter = answering(sent);
+    expect(await Promise.all([tabs.getActiveSessions(), tabs.getActiveSessions(), tabs.getActiveSessions()])).toEqual([[], [], []]);
+    expect(sent).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("SDK-local functions", () => {
+  it("audit records read camel- and snake-case names with the listed defaults", async () => {
+    const { toAuditLogEntry } = await import("./audit-logs-api");
+    expect(toAuditLogEntry({ id: 4, user_id: "u1", ip_address: "10.0.0.1", success: "1" })).toEqual({
+      id: 4,
+      userId: "u1",
+      username: "",
+      action: "unknown",
+      resourceType: "unknown",
+      resourceId: null,
+      resourceName: null,
+      details: null,
+      ipAddress: "10.0.0.1",
+      userAgent: null,
+      success: true,
+      errorMessage: null,
+      timestamp: "1970-01-01T00:00:00.000Z",
+    });
+    expect(toAuditLogEntry({ success: "true" }).success).toBe(false);
+    expect(toAuditLogEntry({ success: 1, resourceName: "" }).resourceName).toBeNull();
+  });
+
+  it.each([
+    [{}, "/audit-logs?"],
+    [{ page: 2, success: false }, "/audit-logs?page=2&success=false"],
+    [{ success: "", limit: 0, action: "login" }, "/audit-logs?action=login"],
+  ])("audit filters %j request %s; a bare body gives the asked page", async (filters, url) => {
+    vi.resetModules();
+    const clients = await import("./api-clients");
+    const { getAuditLogs } = await import("./audit-logs-api");
+    let asked = "";
+    clients.authApi.defaults.adapter = answering((c) => {
+      asked = c.url ?? "";
+      return { status: 200, data: { logs: "nope" } };
+    });
+    const page = await getAuditLogs({ ...filters, page: (filters as { page?: number }).page });
+    expect(asked).toBe(url);
+    expect(page).toEqual({ logs: [], total: 0, page: (filters as { page?: number }).page ?? 1, totalPages: 1 });
+  });
+
+  it("waitForDefaultsJob answers changedHosts after the job is done, null on failure or after the limit", async () => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    const clients = await import("./api-clients");
+    const { waitForDefaultsJob } = await import("./host-defaults-api");
+    const statuses = ["running", "running", "running", "done"];
+    let asked = 0;
+    clients.hostApi.defaults.adapter = answering(() => ({ status: 200, data: { status: statuses[asked++], changedHosts: 9 } }));
+    const done = waitForDefaultsJob("j1", 100, 10000);
+    await vi.advanceTimersByTimeAsync(399);
+    expect(asked).toBe(3);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(done).resolves.toBe(9);
+
+    clients.hostApi.defaults.adapter = answering(() => ({ status: 200, data: { status: "running" } }));
+    const never = waitForDefaultsJob("j2", 100, 1000);
+    await vi.advanceTimersByTimeAsync(1100);
+    await expect(never).resolves.toBeNull();
+
+    clients.hostApi.defaults.adapter = answering(() => ({ status: 500, data: {} }));
+    const broken = waitForDefaultsJob("j3", 100, 1000);
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(broken).resolves.toBeNull();
+  });
+
+  it("resolveHostDefaults sends folder null as empty text, leaves a null parent out, and adds the target user only when given", async () => {
+    vi.resetModules();
+    const clients = await import("./api-clients");
+    const { resolveHostDefaults } = await import("./host-defaults-api");
+    const seen: InternalAxiosRequestConfig[] = [];
+    clients.hostApi.defaults.adapter = answering((c) => {
+      seen.push(c);
+      return { status: 200, data: {} };
+    });
+    expect(await resolveHostDefaults({ hostId: 3, folder: null, parentHostId: null })).toEqual({});
+    await resolveHostDefaults({ folder: "A" }, "u9");
+    expect(seen[0].params).toEqual({ hostId: "3", folder: "" });
+    expect(seen[0].headers.get("X-Admin-Target-User")).toBeUndefined();
+    expect(seen[1].params).toEqual({ folder: "A" });
+    expect(seen[1].headers.get("X-Admin-Target-User")).toBe("u9");
+  });
+
+  it.each([
+    [{ electron: true, configuredServerUrl: "https://srv.example/", location: { protocol: "http:", host: "x", port: "" } }, "https://srv.example/database/export"],
+    [{ electron: true, location: { protocol: "http:", host: "x", port: "" } }, "http://localhost:30001/database/export"],
+    [{ electron: false, location: { protocol: "http:", host: "localhost:5173", port: "5173" } }, "http://localhost:30001/database/export"],
+    [{ electron: false, location: { protocol: "https:", host: "ostrel.example:8443", port: "8443" } }, "https://ostrel.example:8443/app/database/export"],
+  ])("database transfer address for %j is %s", async (context, expected) => {
+    document.head.innerHTML = `<meta name="ostrel-base-path" content="/app">`;
+    const { getDatabaseTransferUrl } = await import("./server-admin-extras-api");
+    expect(getDatabaseTransferUrl("export", context)).toBe(expected);
+  });
+
+  it("roleLabel translates built-in role keys only", async () => {
+    const { roleLabel } = await import("./server-admin-extras-api");
+    const t = (key: string) => (key === "rbac.roles.admin" ? "Admin" : key);
+    expect(roleLabel(t, "rbac.roles.admin")).toBe("Admin");
+    expect(roleLabel(t, "Operators")).toBe("Operators");
+  });
+
+  it.each([
+    ["", []],
+    [undefined, []],
+    ["{", []],
+    ['{"a":1}', []],
+    ['[{"action":"x"}]', [{ action: "x" }]],
+  ])("custom keybindings %j read as %j", async (text, expected) => {
+    const { parseCustomKeybindings } = await import("./user-preferences-api");
+    expect(parseCustomKeybindings(text)).toEqual(expected);
+  });
+
+  it("createApiKey sends null for a missing expiry and an empty scope list; getUserList sends only set values", async () => {
+    vi.resetModules();
+    const clients = await import("./api-clients");
+    const account = await import("./account-api");
+    const admin = await import("./user-admin-api");
+    const seen: InternalAxiosRequestConfig[] = [];
+    clients.authApi.defaults.adapter = answering((c) => {
+      seen.push(c);
+      return { status: 200, data: {} };
+    });
+    await account.createApiKey("k", "u1", undefined, []);
+    await admin.getUserList({ limit: 0, offset: 20 });
+    expect(JSON.parse(seen[0].data)).toEqual({ name: "k", userId: "u1", expiresAt: null, scopes: null });
+    expect(seen[1].params).toEqual({ offset: 20 });
+  });
+});
