@@ -1,0 +1,100 @@
+// Per-language profile of the catalogue checker: the facts of one language that the checks need.
+import { PLURAL_CATEGORIES, type PluralCategory } from "./contract";
+
+/** Characters that may stand only at certain keys (and must stand at each of them). */
+export interface CharacterRule {
+  /** Every character of this text is covered by the rule. */
+  chars: string;
+  /** "english": at the keys where the English text has them; "none": nowhere; else these base keys. */
+  keys: "english" | "none" | string[];
+}
+
+export interface LanguageProfile {
+  /** The catalogue file code, as in the language table (`de_DE`). */
+  file: string;
+  /** The UI code (`de`). */
+  code: string;
+  /** The language's CLDR cardinal categories, in CLDR order. */
+  plurals: PluralCategory[];
+  /** Leaf keys (besides the shared ones) whose text equals the English text. */
+  sameAsEnglish?: string[];
+  /** When true, no other leaf may equal the English text of its key. */
+  sameAsEnglishExhaustive?: boolean;
+  /** Plural-form leaf keys that may write their number as a word instead of `{{count}}`. */
+  countAsWord?: string[];
+  /** Literal tokens this language changes: token to the keys where it may be changed ("*" for everywhere). */
+  tokenExceptions?: Record<string, string[]>;
+  /** Product-word keys whose text in this language does not name the product. */
+  productWordAbsent?: string[];
+  /** Unicode scripts every letter must belong to (`Latin`, `Cyrillic`, …); unchecked when absent. */
+  scripts?: string[];
+  characterRules?: CharacterRule[];
+}
+
+const FIELDS = new Set([
+  "file", "code", "plurals", "sameAsEnglish", "sameAsEnglishExhaustive", "countAsWord", "tokenExceptions",
+  "productWordAbsent", "scripts", "characterRules",
+]);
+
+const isStringList = (value: unknown): value is string[] => Array.isArray(value) && value.every((v) => typeof v === "string");
+
+/** Checks a profile document's shape; answers the problems found (empty when it is usable). */
+export function validateProfile(value: unknown): string[] {
+  if (!value || typeof value !== "object" || Array.isArray(value)) return ["a profile is a JSON object"];
+  const record = value as Record<string, unknown>;
+  const problems: string[] = [];
+  for (const field of Object.keys(record)) if (!FIELDS.has(field)) problems.push(`unknown field "${field}"`);
+  if (typeof record.file !== "string") problems.push(`"file" must be a text`);
+  if (typeof record.code !== "string") problems.push(`"code" must be a text`);
+  if (!isStringList(record.plurals) || !record.plurals.every((c) => (PLURAL_CATEGORIES as readonly string[]).includes(c))) {
+    problems.push(`"plurals" must list CLDR categories`);
+  }
+  for (const field of ["sameAsEnglish", "countAsWord", "productWordAbsent", "scripts"]) {
+    if (record[field] !== undefined && !isStringList(record[field])) problems.push(`"${field}" must be a list of texts`);
+  }
+  if (record.sameAsEnglishExhaustive !== undefined && typeof record.sameAsEnglishExhaustive !== "boolean") {
+    problems.push(`"sameAsEnglishExhaustive" must be true or false`);
+  }
+  const exceptions = record.tokenExceptions;
+  if (exceptions !== undefined && (!exceptions || typeof exceptions !== "object" || !Object.values(exceptions).every(isStringList))) {
+    problems.push(`"tokenExceptions" must map tokens to lists of keys`);
+  }
+  if (Array.isArray(record.scripts)) {
+    for (const script of record.scripts) {
+      try {
+        new RegExp(`\\p{Script=${script}}`, "u");
+      } catch {
+        problems.push(`unknown script "${script}"`);
+      }
+    }
+  }
+  const rules = record.characterRules;
+  if (rules !== undefined) {
+    const ok =
+      Array.isArray(rules) &&
+      rules.every(
+        (rule) =>
+          rule && typeof rule.chars === "string" && rule.chars.length > 0 &&
+          (rule.keys === "english" || rule.keys === "none" || isStringList(rule.keys)),
+      );
+    if (!ok) problems.push(`"characterRules" must be a list of {chars, keys}`);
+  }
+  return problems;
+}
+
+/** The categories that the platform's plural rules give a language, in CLDR order. */
+export function cldrCategories(code: string): PluralCategory[] {
+  const found = new Intl.PluralRules(code).resolvedOptions().pluralCategories as string[];
+  return PLURAL_CATEGORIES.filter((category) => found.includes(category));
+}
+
+/** Whether a plural category of the language holds exactly one whole number (so it may be written as a word). */
+export function categoryHoldsOneInteger(code: string, category: PluralCategory): boolean {
+  const rules = new Intl.PluralRules(code);
+  let hits = 0;
+  for (let n = 0; n <= 2000 && hits < 2; n += 1) if (rules.select(n) === category) hits += 1;
+  if (hits === 1) {
+    for (const n of [10_000, 100_000, 1_000_000, 10_000_000]) if (rules.select(n) === category) return false;
+  }
+  return hits === 1;
+}
