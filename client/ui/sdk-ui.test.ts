@@ -2,10 +2,16 @@ import { describe, expect, it } from "vitest";
 import names from "../../packages/plugin-sdk/ui-export-names.json";
 import * as sdkUi from "./sdk-ui";
 
-// Groups of the export list whose code exists: each of their names must be exported.
-// The rest are still to build; a name outside the list is a misspelling or an extra.
-const BUILT_GROUPS = new Set<string>(["services: Error classification and console logger", "ui: SDK UI module surface"]);
-const PENDING_GROUPS = new Set<string>(Object.keys(names).filter((group) => !BUILT_GROUPS.has(group)));
+// Groups of the export list whose code does not all exist yet; every name of every other
+// group must be exported, and a name outside the list is a misspelling or an extra.
+const PENDING_GROUPS = new Set<string>([
+  "services: Host model and host defaults",
+  "ui: Connection screen and connection log",
+  "ui: SSH-authentication dialogs and host-key verification",
+  "ui: Embeds and clipboard",
+  "frame: Services of Client frame and workspace",
+  "plugins: Services of Plugin system",
+]);
 
 const groups = names as Record<string, string[]>;
 const allNames = new Set(Object.values(groups).flat());
