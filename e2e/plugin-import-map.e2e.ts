@@ -12,6 +12,9 @@ describe("plugins through the import map", () => {
     // The plugin's translation hook reads the client's i18next instance and its catalogue.
     expect(await page.getByTestId("sample-dashboard-title").textContent()).toBe("Save");
     expect(await page.getByTestId("sample-dashboard-version").textContent()).toMatch(/^\d+\.\d+\.\d+/);
+    // A context the client provides is visible to the plugin's hooks, and the kit's button renders.
+    expect(await section.getAttribute("data-surface")).toBe("tab");
+    expect(await section.locator('[data-slot="button"]').textContent()).toBe("Refresh");
     expect(errors).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { SurfaceScope } from "../ui/surface/surface-scope";
 import { findStandaloneTabType, useTabTypes } from "./tab-type-registry";
 
 /** The stand-alone page of a tab type, chosen by the `view` query parameter. */
@@ -14,7 +15,9 @@ export function StandaloneView({ view }: { view: string }) {
   if (Standalone) {
     return (
       <div data-slot="standalone-view" data-view={view} className="min-h-screen">
-        <Standalone />
+        <SurfaceScope kind="tab">
+          <Standalone />
+        </SurfaceScope>
       </div>
     );
   }
