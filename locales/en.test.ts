@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import context from "./en.context.json";
 import english from "./en.json";
 
 type Tree = { [key: string]: string | Tree };
@@ -75,6 +76,18 @@ describe("English typography that the translations follow", () => {
     expect(TEXT.get("connection.retryingIn")).toContain("{{seconds}}s");
     expect(TEXT.get("plugins.manager.pager.range")).toBe("{{from}}-{{to}} of {{total}}");
     expect(TEXT.get("sshAuth.mfaCodeOrPushPlaceholder")).toContain('"push"');
+  });
+});
+
+describe("translators' context", () => {
+  it("describes every key, in order, with each placeholder of its text", () => {
+    const entries = Object.entries(context as Record<string, { where: string; placeholders?: Record<string, string> }>);
+    expect(entries.map(([key]) => key)).toEqual(LEAVES.map(([key]) => key));
+    const wrong = entries.filter(([key, entry]) => {
+      const names = [...new Set([...(TEXT.get(key) ?? "").matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]))];
+      return !entry.where || names.join() !== Object.keys(entry.placeholders ?? {}).join();
+    });
+    expect(wrong).toEqual([]);
   });
 });
 
