@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { checkPin, createCertificateTrust, readPinnedCertificates, TRUSTED_CERTIFICATES_SETTING } from "./certificate-trust";
+import {
+  checkPin,
+  createCertificateTrust,
+  readPinnedCertificates,
+  TRUSTED_CERTIFICATES_SETTING,
+  withoutHostOnlySettings,
+} from "./certificate-trust";
 
 function setup(answer = true) {
   let settings: Record<string, unknown> = { updateMode: "prompt" };
@@ -81,5 +87,15 @@ describe("stored pins", () => {
     expect(checkPin({}, "constructor", "x")).toBe("unknown");
     expect(checkPin({ a: "x" }, "a", "x")).toBe("trusted");
     expect(checkPin({ a: "x" }, "a", "y")).toBe("changed");
+  });
+});
+
+describe("page patches of the desktop settings", () => {
+  it.each([
+    [{ updateMode: "never", trustedCertificates: { "https://10.0.0.1": "fp" } }, { updateMode: "never" }],
+    [{ macTrayIcon: "color" }, { macTrayIcon: "color" }],
+    [null, null],
+  ])("%j -> %j", (patch, kept) => {
+    expect(withoutHostOnlySettings(patch)).toEqual(kept);
   });
 });

@@ -109,3 +109,16 @@ export function createCertificateTrust(deps: CertificateTrustDeps): CertificateT
     },
   };
 }
+
+/**
+ * A page's patch for the desktop settings without the pinned certificates:
+ * only the host's own confirmation dialog may add a pin, so the page (and the
+ * plugins in it) cannot trust a certificate on the user's behalf.
+ */
+export function withoutHostOnlySettings(patch: unknown): unknown {
+  if (typeof patch !== "object" || patch === null || Array.isArray(patch)) return patch;
+  if (!Object.prototype.hasOwnProperty.call(patch, TRUSTED_CERTIFICATES_SETTING)) return patch;
+  const rest: Record<string, unknown> = { ...(patch as Record<string, unknown>) };
+  delete rest[TRUSTED_CERTIFICATES_SETTING];
+  return rest;
+}
