@@ -293,3 +293,29 @@ describe("SDK-local functions", () => {
     expect(seen[1].params).toEqual({ offset: 20 });
   });
 });
+
+describe("user preferences", () => {
+  it("are read once within 10 s, and a successful save makes the next read see the saved document", async () => {
+    vi.resetModules();
+    const clients = await import("./api-clients");
+    const prefs = await import("./user-preferences-api");
+    let storageMode = "local";
+    let reads = 0;
+    clients.authApi.defaults.adapter = answering((c) => {
+      if (c.method === "put") {
+        storageMode = JSON.parse(c.data).storageMode;
+        return { status: 200, data: {} };
+      }
+      reads += 1;
+      return { status: 200, data: { storageMode } };
+    });
+    expect(await prefs.getUserPreferences()).toEqual({ storageMode: "local" });
+    await prefs.getUserPreferences();
+    expect(reads).toBe(1);
+    await prefs.saveUserPreferences({ storageMode: "cloud" });
+    expect(await prefs.getUserPreferences()).toEqual({ storageMode: "cloud" });
+    clients.authApi.defaults.adapter = answering(() => ({ status: 500, data: {} }));
+    await expect(prefs.saveUserPreferences({ storageMode: "local" })).rejects.toBeInstanceOf(AxiosError);
+    expect(await prefs.getUserPreferences()).toEqual({ storageMode: "cloud" });
+  });
+});
