@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, renderHook } from "@testing-library/react";
+import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   getClientPreference,
@@ -24,6 +24,8 @@ beforeEach(() => {
 afterEach(() => {
   delete (window as { electronAPI?: unknown }).electronAPI;
 });
+
+afterEach(cleanup);
 
 describe("client preferences in a browser", () => {
   it("stores URI-encoded cookies with path / and reads them back", () => {

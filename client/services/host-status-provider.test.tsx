@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, renderHook, screen } from "@testing-library/react";
+import { act, cleanup, render, renderHook, screen } from "@testing-library/react";
 import { Profiler, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HostStatusMap } from "./host-types";
@@ -39,6 +39,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const T0 = "2026-01-01T00:00:00.000Z";
+
+afterEach(cleanup);
 
 describe("status store", () => {
   it("reads only keys written as decimal integers, every other status as offline", () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, render, renderHook } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, render, renderHook } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 // The HTTP client is replaced rather than the REST module, which the permission
 // module imports on demand.
@@ -28,6 +28,8 @@ beforeEach(() => {
 });
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+
+afterEach(cleanup);
 
 describe("isPermissionGranted", () => {
   it.each([

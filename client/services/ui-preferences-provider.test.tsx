@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, renderHook } from "@testing-library/react";
+import { act, cleanup, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "./api-error";
@@ -51,6 +51,8 @@ function mount(initial?: unknown) {
   return renderHook(() => useUiPreferencesContext()!, { wrapper });
 }
 const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+afterEach(cleanup);
 
 describe("UiPreferencesProvider", () => {
   it("with an initial document makes no load, caches it, and sends two quick changes as one patch", async () => {
