@@ -12,6 +12,7 @@ import { registerStaticRoutes } from "./routes/static";
 import { registerTestingRoutes, TESTING_PREFIX } from "./routes/testing";
 import { registerCredentialRoutes } from "./routes/credentials";
 import { registerHostRoutes } from "./routes/hosts";
+import { registerPreferenceRoutes } from "./routes/preferences";
 import { registerRbacRoutes } from "./routes/rbac";
 import { registerRecordingRoutes } from "./routes/recording";
 import { registerUserRoutes } from "./routes/users";
@@ -29,6 +30,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerUserRoutes,
   registerRbacRoutes,
   registerWorkspaceRoutes,
+  registerPreferenceRoutes,
   registerRecordingRoutes,
   registerStaticRoutes,
 ];

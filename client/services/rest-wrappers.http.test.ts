@@ -51,6 +51,8 @@ beforeAll(async () => {
     import("./audit-logs-api"),
     import("./host-defaults-api"),
     import("./server-admin-extras-api"),
+    import("./ui-preferences-api"),
+    import("./sidebar-preferences-api"),
   ]);
   m = Object.assign({}, ...modules);
   await m.loginUser("demo", PASSWORD);
@@ -234,5 +236,23 @@ describe("bodies and paths that the server must read as sent", () => {
     expect(roles.status).toBe(403);
     const perms = await (await fetch(`${server.origin}/rbac/permissions/me`, { headers: { Authorization: `Bearer ${token}` } })).json();
     expect(perms).toEqual({ permissions: expect.not.arrayContaining(["*"]), isAdmin: false });
+  });
+});
+
+describe("preference documents on the stand-in", () => {
+  it("a UI patch is applied to the stored document and read back; a sidebar document is cleaned", async () => {
+    const before = await m.getUiPreferences();
+    expect(before.onboarding.completedAt).toEqual(expect.any(String));
+    await m.saveUiPreferences({ preset: "advanced", overrides: { dashboard: { enabledCards: ["stats_bar"] } } });
+    expect((await recorded()).at(-1)).toMatchObject({ method: "PUT", path: "/ui-preferences", body: { preset: "advanced" } });
+    const after = await m.getUiPreferences();
+    expect(after.preset).toBe("advanced");
+    expect(after.overrides.dashboard).toEqual({ enabledCards: ["stats_bar"] });
+
+    const { sanitizeHostSidebarPreferences } = await import("./sidebar-preferences");
+    const wanted = sanitizeHostSidebarPreferences({ version: 1, groupKey: "tag", openFolders: ["Prod"] });
+    expect(wanted).toMatchObject({ groupKey: "tag", openFolders: ["Prod"] });
+    await m.saveHostSidebarPreferences({ ...wanted, bogus: 1 });
+    expect(await m.getHostSidebarPreferences()).toEqual(wanted);
   });
 });
