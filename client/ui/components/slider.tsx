@@ -44,6 +44,9 @@ export function Slider({
         <SliderPrimitive.Thumb
           data-slot="slider-thumb"
           key={index}
+          // Thumbs are the focusable controls: they carry the slider's own name.
+          aria-label={props["aria-label"]}
+          aria-labelledby={props["aria-labelledby"]}
           className="block size-3.5 shrink-0 bg-(--accent-brand) shadow-sm transition-[box-shadow] outline-none hover:ring-4 hover:ring-[#f59145]/40 focus-visible:ring-4 focus-visible:ring-[#f59145]/40 disabled:pointer-events-none"
         />
       ))}

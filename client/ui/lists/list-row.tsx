@@ -8,7 +8,7 @@ const BADGE_TONES: Record<ListTone, string> = {
   brand: "border-accent-brand/40 text-accent-brand bg-accent-brand/10",
   warning: "border-warning/40 text-warning bg-warning/10",
   destructive: "border-destructive/40 text-destructive bg-destructive/10",
-  success: "border-green-500/40 text-green-600 bg-green-500/10 dark:text-green-400",
+  success: "border-green-600/40 text-green-800 bg-green-500/10 dark:border-green-500/40 dark:text-green-400",
   muted: "border-border text-muted-foreground bg-muted/40",
 };
 
@@ -192,19 +192,10 @@ export function ListRowFolder({
   const highlight = dropActive && dragOver;
   return (
     <div data-slot="list-row-folder" className={className}>
+      {/* The header row takes drops; its toggle and its actions are siblings, so no control nests in another. */}
       <div
-        role="button"
-        tabIndex={0}
-        aria-expanded={open}
+        data-slot="list-row-folder-header"
         data-drop-target={highlight || undefined}
-        onClick={() => onToggle?.()}
-        onKeyDown={(e) => {
-          if (e.target !== e.currentTarget) return;
-          if (e.key === "Enter" || e.key === " ") {
-            e.preventDefault();
-            onToggle?.();
-          }
-        }}
         onDragOver={
           dropActive
             ? (e) => {
@@ -230,23 +221,34 @@ export function ListRowFolder({
             : undefined
         }
         className={cn(
-          "group/folder flex cursor-pointer items-center gap-1.5 border-b border-border/50 px-2 py-1.5 outline-none focus-visible:ring-1 focus-visible:ring-ring focus-visible:ring-inset",
+          "group/folder flex items-center gap-1.5 border-b border-border/50 pr-2",
           open ? "bg-muted/40" : stripe % 2 === 1 && "bg-muted/8",
           highlight && "bg-accent-brand/10 ring-1 ring-accent-brand ring-inset",
         )}
       >
-        <ChevronRight className={cn("size-3.5 shrink-0 text-muted-foreground transition-transform", open && "rotate-90")} aria-hidden="true" />
-        {isGiven(icon) && <span className={cn("shrink-0 [&_svg]:size-3.5", open ? "text-accent-brand" : "text-muted-foreground")}>{icon}</span>}
-        <span className="min-w-0 flex-1 truncate text-[13px] font-bold">{name}</span>
-        {count !== undefined && count !== null && (
-          <span className="shrink-0 border border-border px-1 text-[10px] text-muted-foreground tabular-nums">{count}</span>
-        )}
+        <div
+          role="button"
+          tabIndex={0}
+          aria-expanded={open}
+          onClick={() => onToggle?.()}
+          onKeyDown={(e) => {
+            if (e.target !== e.currentTarget) return;
+            if (e.key === "Enter" || e.key === " ") {
+              e.preventDefault();
+              onToggle?.();
+            }
+          }}
+          className="flex min-w-0 flex-1 cursor-pointer items-center gap-1.5 py-1.5 pl-2 outline-none focus-visible:ring-1 focus-visible:ring-ring focus-visible:ring-inset"
+        >
+          <ChevronRight className={cn("size-3.5 shrink-0 text-muted-foreground transition-transform", open && "rotate-90")} aria-hidden="true" />
+          {isGiven(icon) && <span className={cn("shrink-0 [&_svg]:size-3.5", open ? "text-accent-brand" : "text-muted-foreground")}>{icon}</span>}
+          <span className="min-w-0 flex-1 truncate text-[13px] font-bold">{name}</span>
+          {count !== undefined && count !== null && (
+            <span className="shrink-0 border border-border px-1 text-[10px] text-muted-foreground tabular-nums">{count}</span>
+          )}
+        </div>
         {isGiven(actions) && (
-          <div
-            onClick={(e) => e.stopPropagation()}
-            onKeyDown={(e) => e.stopPropagation()}
-            className="flex items-center gap-0.5 opacity-0 group-hover/folder:opacity-100 group-focus-within/folder:opacity-100 pointer-coarse:opacity-100 has-data-[state=open]:opacity-100"
-          >
+          <div className="flex items-center gap-0.5 opacity-0 group-hover/folder:opacity-100 group-focus-within/folder:opacity-100 pointer-coarse:opacity-100 has-data-[state=open]:opacity-100">
             {actions}
           </div>
         )}

@@ -68,7 +68,7 @@ describe("ListRowFolder", () => {
   it("accepts drops only while dropActive", () => {
     const onDropItem = vi.fn();
     const { rerender } = render(<ListRowFolder name="F" onDropItem={onDropItem} />);
-    const header = screen.getByRole("button");
+    const header = document.querySelector('[data-slot="list-row-folder-header"]')!;
     const refused = fireEvent.dragOver(header);
     expect(refused).toBe(true);
     fireEvent.drop(header);

@@ -44,7 +44,7 @@ export function Segmented<V extends string = string>({
           >
             {option.icon}
             {option.label !== undefined && <span>{option.label}</span>}
-            {option.count !== undefined && option.count !== null && <span className="tabular-nums opacity-60">{option.count}</span>}
+            {option.count !== undefined && option.count !== null && <span className="tabular-nums">{option.count}</span>}
           </button>
         );
       })}
