@@ -74,6 +74,13 @@ describe("opening embedded views", () => {
     expect(FakeWebContentsView.all).toHaveLength(0);
   });
 
+  it("uses a fresh partition even for a re-open within the same millisecond", () => {
+    const fixed = createEmbeddedViews({ getMainWindow: () => main as never, now: () => 5000 });
+    fixed.open({ id: "a", url: "https://device.local/one" });
+    fixed.open({ id: "a", url: "https://device.local/two" });
+    expect(FakeWebContentsView.all.map((v) => v.partition)).toEqual(["embedded-view-a-5000", "embedded-view-a-5001"]);
+  });
+
   it("needs a main window", () => {
     main = null;
     expect(() => views.open({ id: "a", url: "https://device.local/" })).toThrow("No window to attach a view to");

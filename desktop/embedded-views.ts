@@ -49,6 +49,9 @@ export function viewId(id: unknown): string {
 export function createEmbeddedViews(deps: EmbeddedViewsDeps) {
   const now = deps.now ?? Date.now;
   const entries = new Map<string, ViewEntry>();
+  // Strictly increasing stamps keep every partition fresh, even for two opens
+  // of one id within the same millisecond.
+  let lastStamp = 0;
 
   const place = (entry: ViewEntry, options: Record<string, unknown>) => {
     entry.view.setBounds(cleanBounds(options.bounds));
@@ -114,7 +117,8 @@ export function createEmbeddedViews(deps: EmbeddedViewsDeps) {
         destroy(id);
       }
 
-      const partition = `embedded-view-${id}-${now()}`;
+      lastStamp = Math.max(now(), lastStamp + 1);
+      const partition = `embedded-view-${id}-${lastStamp}`;
       setupIsolatedPartition(partition);
       const view = new WebContentsView({ webPreferences: isolatedWebPreferences(partition) });
       const entry: ViewEntry = {
