@@ -1,0 +1,258 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+vi.mock("electron", async () => (await import("./test/fake-electron")).fakeElectronModule);
+
+import * as fake from "./test/fake-electron";
+import { startHost } from "./host";
+import { createHostFeatures } from "./host-features";
+import type { HostContext } from "./host-context";
+
+let root: string;
+let dataDir: string;
+let appRoot: string;
+let scriptDir: string;
+const exits: number[] = [];
+
+beforeEach(() => {
+  fake.resetFakeElectron();
+  exits.length = 0;
+  root = fs.mkdtempSync(path.join(os.tmpdir(), "host-start-"));
+  dataDir = path.join(root, "data");
+  appRoot = path.join(root, "app");
+  scriptDir = path.join(appRoot, "build", "desktop");
+  fs.mkdirSync(path.join(appRoot, "dist", "backend", "backend"), { recursive: true });
+  fs.mkdirSync(scriptDir, { recursive: true });
+  fs.copyFileSync(path.join(import.meta.dirname, "test", "children", "ready-by-message.mjs"), path.join(appRoot, "dist", "backend", "backend", "server.cjs"));
+  fs.writeFileSync(path.join(scriptDir, "build-info.json"), JSON.stringify({ buildTimestamp: 1767000000, generatedAt: "2026-01-01T00:00:00Z" }));
+  fake.state.images.add(path.join(appRoot, "public", "icons", "32x32.png"));
+});
+
+let started: HostContext[] = [];
+afterEach(() => {
+  for (const ctx of started) ctx.backend.getProcess()?.kill("SIGKILL");
+  started = [];
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+function start(platform: NodeJS.Platform, env: NodeJS.ProcessEnv = {}) {
+  const features = createHostFeatures();
+  const ctx = startHost({
+    scriptDir,
+    appRoot,
+    platform,
+    env: { OSTREL_DATA_DIR: dataDir, XDG_CURRENT_DESKTOP: "Hyprland", ...env },
+    print: (...parts) => fake.calls.push(`log: ${parts.map((p) => (typeof p === "object" ? JSON.stringify(p) : String(p))).join(" ")}`),
+    features: { ...features, startUpdater: () => fake.calls.push("updater started") },
+    exitProcess: (code) => exits.push(code),
+    backendReadyTimeoutMs: 3000,
+  });
+  if (ctx) started.push(ctx);
+  return ctx;
+}
+
+async function ready() {
+  fake.app.fireReady();
+  const end = Date.now() + 5000;
+  while (!fake.calls.includes("log: === Startup complete ===")) {
+    if (Date.now() > end) throw new Error(`start-up did not finish:\n${fake.calls.join("\n")}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** Each expected entry must appear after the one before it (entries ending in "*" match a prefix). */
+function expectInOrder(actual: string[], expected: string[]) {
+  let from = 0;
+  for (const entry of expected) {
+    const match = (c: string) => (entry.endsWith("*") ? c.startsWith(entry.slice(0, -1)) : c === entry);
+    const index = actual.findIndex((c, i) => i >= from && match(c));
+    if (index < 0) throw new Error(`"${entry}" missing after position ${from}:\n${actual.slice(from).join("\n")}`);
+    from = index + 1;
+  }
+}
+
+const BEFORE_LOCK = ["ipcMain.handle embedded-view-open", "ipcMain.handle embedded-view-close", "ipcMain.handle allow-invalid-certificate-for-origin", "app.requestSingleInstanceLock"];
+const BRIDGE = [
+  "ipcMain.handle get-app-version",
+  "ipcMain.handle get-platform",
+  "ipcMain.handle get-title-bar-visible",
+  "ipcMain.handle set-title-bar-overlay",
+  "ipcMain.handle get-embedded-server-status",
+  "ipcMain.handle external-browser-login",
+  "ipcMain.handle get-desktop-settings",
+  "ipcMain.handle save-desktop-settings",
+  "ipcMain.handle desktop-update-get-state",
+  "ipcMain.handle desktop-update-set-mode",
+  "ipcMain.handle get-previous-server-url",
+  "ipcMain.handle get-setting",
+  "ipcMain.handle set-setting",
+  "ipcMain.handle clear-session-cookies",
+  "ipcMain.handle clipboard-write-text",
+  "ipcMain.handle clipboard-read-text",
+  "ipcMain.handle show-save-dialog",
+  "ipcMain.handle show-open-dialog",
+  "ipcMain.handle create-temp-file",
+  "ipcMain.handle create-temp-folder",
+  "ipcMain.handle start-drag-to-desktop",
+  "ipcMain.on start-drag-files",
+  "ipcMain.handle cleanup-temp-file",
+];
+const READY_TAIL = [
+  "defaultSession.clearCache",
+  "defaultSession.clearCodeCaches",
+  "defaultSession.clearAuthCache",
+  "defaultSession.clearStorageData *",
+  'defaultSession.cookies.get {"name":"jwt"}',
+  'session(persist:ostrel).cookies.get {"name":"jwt"}',
+  "log: Starting embedded backend server...",
+  "log: Backend ready signal received via IPC",
+  "log: startBackendServer result: true",
+  "new Tray*",
+  "new BrowserWindow Ostrel",
+  "updater started",
+  "log: === Startup complete ===",
+];
+
+describe("packaged start-up order", () => {
+  it.each([
+    [
+      "linux",
+      [
+        `app.setPath userData ${"<data>"}`,
+        "app.commandLine.appendSwitch ozone-platform-hint auto",
+        "app.commandLine.appendSwitch force-device-scale-factor 1",
+        "app.commandLine.appendSwitch password-store gnome-libsecret",
+        "app.commandLine.appendSwitch enable-features NetworkService,VaapiVideoDecoder,VaapiVideoDecodeLinuxGL",
+        ...BEFORE_LOCK,
+        ...BRIDGE,
+        "log: === App ready ===",
+        ...READY_TAIL,
+      ],
+    ],
+    [
+      "win32",
+      [
+        `app.setPath userData ${"<data>"}`,
+        "app.disableHardwareAcceleration",
+        "app.commandLine.appendSwitch enable-features NetworkService",
+        ...BEFORE_LOCK,
+        ...BRIDGE,
+        "log: === App ready ===",
+        "app.setAppUserModelId app.ostrel.desktop",
+        ...READY_TAIL,
+      ],
+    ],
+    [
+      "darwin",
+      [
+        `app.setPath userData ${"<data>"}`,
+        "app.commandLine.appendSwitch enable-features NetworkService",
+        ...BEFORE_LOCK,
+        ...BRIDGE,
+        "log: === App ready ===",
+        "Menu.setApplicationMenu",
+        ...READY_TAIL,
+      ],
+    ],
+  ] as const)("on %s", async (platform, expected) => {
+    if (platform === "darwin") fake.state.images.add(path.join(appRoot, "public", "icons", "trayTemplate.png"));
+    if (platform === "win32") fake.state.images.add(path.join(appRoot, "public", "icon.ico"));
+    start(platform);
+    await ready();
+    expectInOrder(
+      fake.calls,
+      expected.map((e) => e.replace("<data>", dataDir)),
+    );
+    const once = (entry: string) => fake.calls.filter((c) => c === entry).length;
+    expect(once("app.disableHardwareAcceleration")).toBe(platform === "win32" ? 1 : 0);
+    expect(once("Menu.setApplicationMenu")).toBe(platform === "darwin" ? 1 : 0);
+    expect(fs.existsSync(path.join(dataDir, "client-cache-build.json"))).toBe(true);
+    expect(fs.readFileSync(path.join(dataDir, "ostrel-main.log"), "utf8")).toMatch(/^\[\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z\] /);
+  });
+
+  it("switches off certificate checks in insecure mode and keeps a user's password store", async () => {
+    fake.app.commandLine.switches.set("password-store", "basic");
+    start("linux", { ENABLE_INSECURE_MODE: " Yes ", ELECTRON_DISABLE_GPU: "1" });
+    expectInOrder(fake.calls, [
+      "app.disableHardwareAcceleration",
+      "log: [security] ENABLE_INSECURE_MODE is enabled; TLS certificate validation is disabled.",
+      "app.commandLine.appendSwitch ignore-certificate-errors",
+    ]);
+    expect(fake.calls.some((c) => c.startsWith("app.commandLine.appendSwitch password-store"))).toBe(false);
+  });
+});
+
+describe("single instance", () => {
+  it("a second instance quits at once and registers nothing more", () => {
+    fake.app.lockAvailable = false;
+    expect(start("linux")).toBeNull();
+    expectInOrder(fake.calls, ["app.requestSingleInstanceLock", "log: Another instance is already running, quitting...", "app.quit"]);
+    expect(exits).toEqual([0]);
+    expect(fake.calls).not.toContain("ipcMain.handle get-app-version");
+  });
+
+  it("the first instance restores and focuses its window on a second launch", async () => {
+    start("linux");
+    await ready();
+    const win = fake.BrowserWindow.all[0];
+    win.minimized = true;
+    fake.calls.length = 0;
+    fake.app.emit("second-instance");
+    expect(fake.calls).toEqual(["window.restore", "window.focus", "window.show"]);
+  });
+});
+
+describe("development run", () => {
+  it("starts no server and loads the development page", async () => {
+    fake.app.isPackaged = false;
+    const ctx = start("linux")!;
+    await ready();
+    expect(fake.calls).toContain("log: Skipping embedded backend (isDev=true) - expecting the dev runner's backend");
+    expect(fake.calls.some((c) => c.includes("Starting embedded backend"))).toBe(false);
+    expect(fake.calls).toContain("webContents.loadURL http://127.0.0.1:5173");
+    expect(ctx.backend.getStatus()).toEqual({ running: false, failure: null, dataDir: null });
+  });
+});
+
+describe("lifecycle", () => {
+  it("hides the window on close while the tray lives, quits without one, and stops the server at quit", async () => {
+    const ctx = start("linux")!;
+    await ready();
+    const win = fake.BrowserWindow.all[0];
+    expect(win.close()).toBe(false);
+    expect(win.isVisible()).toBe(false);
+
+    fake.calls.length = 0;
+    fake.app.emit("window-all-closed");
+    expect(fake.calls).not.toContain("app.quit");
+
+    const proc = ctx.backend.getProcess()!;
+    fake.app.emit("before-quit");
+    fake.app.emit("will-quit");
+    expect(fake.calls).toContain("log: Stopping embedded backend server...");
+    await new Promise<void>((r) => proc.once("exit", () => r()));
+    expect(ctx.backend.getStatus()).toMatchObject({ running: false, failure: null });
+    expect(win.close()).toBe(true);
+  });
+
+  it("quits on a window close under GNOME", async () => {
+    const ctx = start("linux", { XDG_CURRENT_DESKTOP: "ubuntu:GNOME" })!;
+    await ready();
+    fake.calls.length = 0;
+    expect(fake.BrowserWindow.all[0].close()).toBe(false);
+    expect(fake.calls).toContain("app.quit");
+    expect(ctx.state.isQuitting).toBe(true);
+  });
+
+  it("quits when the last window closes and there is no tray", async () => {
+    fake.state.images.clear();
+    start("linux");
+    await ready();
+    expect(fake.calls).toContain("log: Tray icon not found, skipping the system tray");
+    fake.calls.length = 0;
+    fake.app.emit("window-all-closed");
+    expect(fake.calls).toContain("app.quit");
+  });
+});
