@@ -8,6 +8,8 @@ import { FormFooter, PanelList } from "./form-footer";
 import { StatusBadge } from "./status";
 import { listTemplates } from "./data-view";
 import { DataView } from "./data-view";
+import { EmptyState } from "./tiles";
+import { UiPreferencesProvider } from "../../services/ui-preferences-provider";
 
 afterEach(() => {
   cleanup();
@@ -145,3 +147,19 @@ describe("DataView", () => {
   });
 });
 
+
+describe("EmptyState", () => {
+  it.each([
+    ["simple", true],
+    ["balanced", false],
+  ])("under the %s preset shows the hint: %s", (preset, shown) => {
+    render(
+      <UiPreferencesProvider initial={{ version: 3, preset, overrides: {} }}>
+        <EmptyState title="No hosts" hint="Add one" action={<button type="button">Add</button>} />
+      </UiPreferencesProvider>,
+    );
+    expect(screen.queryByText("No hosts")).not.toBeNull();
+    expect(screen.queryByText("Add one") !== null).toBe(shown);
+    expect(screen.queryByRole("button") !== null).toBe(shown);
+  });
+});

@@ -2,7 +2,7 @@ import * as React from "react";
 import { cn } from "../lib/cn";
 import { columnsGridStyle } from "../panel/columns-grid";
 import { SeamlessTileContext, StackedTilesScope, TileFlow } from "../panel/tile-flow";
-import { useEmptyStateVerbosity } from "./preference-reads";
+import { useAreaPreferences } from "../../services/ui-preferences-provider";
 
 const keyOf = (child: React.ReactNode, index: number) => (React.isValidElement(child) && child.key != null ? child.key : index);
 
@@ -73,7 +73,7 @@ export function EmptyState({
   action?: React.ReactNode;
   className?: string;
 }) {
-  const guided = useEmptyStateVerbosity() === "guided";
+  const guided = useAreaPreferences("chrome").emptyStateVerbosity === "guided";
   return (
     <div data-slot="empty-state" className={cn("flex flex-col items-center justify-center gap-2 px-4 py-10 text-center", className)}>
       {Icon && <Icon className="size-5 text-muted-foreground/50" />}
