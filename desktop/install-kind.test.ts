@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getInstallKind, type InstallFacts } from "./install-kind";
+import { effectiveUpdateKind, getInstallKind, type InstallFacts } from "./install-kind";
 
 function facts(over: Partial<InstallFacts> & { files?: Record<string, string> }): InstallFacts {
   const files = over.files ?? {};
@@ -50,5 +50,17 @@ describe("getInstallKind", () => {
     ["other system", { platform: "freebsd" }, "manual"],
   ])("%s", (_name, over, kind) => {
     expect(getInstallKind(facts(over))).toBe(kind);
+  });
+});
+
+describe("effectiveUpdateKind", () => {
+  it.each([
+    ["auto", false, "auto"],
+    ["auto", true, "manual"],
+    ["manual", true, "manual"],
+    ["store", true, "store"],
+    ["disabled", true, "disabled"],
+  ] as const)("%s in insecure mode %s -> %s", (kind, insecure, effective) => {
+    expect(effectiveUpdateKind(kind, insecure)).toBe(effective);
   });
 });

@@ -46,3 +46,13 @@ export function getInstallKind(facts: InstallFacts): UpdateKind {
   if (facts.platform === "darwin") return facts.exePath.startsWith("/Volumes/") ? "manual" : "auto";
   return "manual";
 }
+
+/**
+ * The kind the updater runs with. In insecure mode the engine checks no
+ * certificates, so the auto-update client would fetch and install a package
+ * over unverified connections; the user is then pointed to the release page
+ * instead.
+ */
+export function effectiveUpdateKind(kind: UpdateKind, insecureMode: boolean): UpdateKind {
+  return insecureMode && kind === "auto" ? "manual" : kind;
+}

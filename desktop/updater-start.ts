@@ -5,7 +5,7 @@
 import fs from "node:fs";
 import { app, net } from "electron";
 import type { BrowserWindow, IpcMainInvokeEvent } from "electron";
-import { getInstallKind } from "./install-kind";
+import { effectiveUpdateKind, getInstallKind } from "./install-kind";
 import type { UpdateState } from "./preload/bridge-types";
 import { isFromMainTopFrame } from "./sender-check";
 import { RELEASES_API } from "./update-release";
@@ -42,7 +42,7 @@ export interface StartAppUpdaterDeps {
 }
 
 export function startAppUpdater(deps: StartAppUpdaterDeps): Updater {
-  const kind = getInstallKind({
+  const installKind = getInstallKind({
     platform: process.platform,
     arch: process.arch,
     isPackaged: app.isPackaged,
@@ -53,7 +53,10 @@ export function startAppUpdater(deps: StartAppUpdaterDeps): Updater {
     exists: (file) => fs.existsSync(file),
     readFile: (file) => fs.readFileSync(file, "utf8"),
   });
-  deps.log("Updater install kind:", kind);
+  deps.log("Updater install kind:", installKind);
+  const insecureAtStart = deps.isInsecureModeEnabled();
+  const kind = effectiveUpdateKind(installKind, insecureAtStart);
+  if (kind !== installKind) deps.log("[updater] insecure mode: updates are not downloaded; the release page is offered instead");
   const updater = createUpdater({
     currentVersion: app.getVersion(),
     platform: process.platform,
@@ -65,7 +68,9 @@ export function startAppUpdater(deps: StartAppUpdaterDeps): Updater {
     // then fetched through the host runtime, which still verifies TLS.
     fetchReleases: () =>
       fetchReleaseList(
-        deps.isInsecureModeEnabled() ? (url, init) => globalThis.fetch(url, init) : (url, init) => net.fetch(url, init),
+        insecureAtStart || deps.isInsecureModeEnabled()
+          ? (url, init) => globalThis.fetch(url, init)
+          : (url, init) => net.fetch(url, init),
       ),
     loadAutoUpdater: loadElectronUpdater,
     send: (state: UpdateState) => {
