@@ -2,6 +2,7 @@
 // `calls` in order, and tests fire the shell's events through the emitters.
 // Use: vi.mock("electron", async () => (await import("./test/fake-electron")).fakeElectronModule)
 import { EventEmitter } from "node:events";
+import { pathToFileURL } from "node:url";
 import type * as Electron from "electron";
 
 export const calls: string[] = [];
@@ -87,7 +88,7 @@ export class FakeSession extends EventEmitter {
 
 export class FakeFrame {
   constructor(
-    readonly url: string,
+    public url: string,
     readonly parent: FakeFrame | null,
   ) {}
 }
@@ -115,9 +116,11 @@ export class FakeWebContents extends EventEmitter {
   }
   async loadFile(file: string) {
     record(`webContents.loadFile ${file}`);
+    this.mainFrame.url = pathToFileURL(file).href;
   }
   async loadURL(url: string) {
     record(`webContents.loadURL ${url}`);
+    this.mainFrame.url = new URL(url).href;
   }
   openDevTools() {
     record("webContents.openDevTools");
