@@ -3,7 +3,8 @@ import "../test/dom-shims";
 import * as React from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { NumberField, SecretField } from "./fields";
+import { NumberField, SecretField, SelectField } from "./fields";
+import userEvent from "@testing-library/user-event";
 import { HexColorPicker, IconPicker, Repeater, TagInput } from "./editors";
 import { filterFolderIconNames, isHexColor, isSavedSecretSentinel } from "./field-tables";
 import {
@@ -204,5 +205,23 @@ describe("host-default badge and gates", () => {
     ["", "acme", null],
   ])("resolveDefaultSettingKey(%j) in scope %j", (key, plugin, full) => {
     expect(resolveDefaultSettingKey(key, plugin)).toBe(full);
+  });
+});
+
+describe("SelectField", () => {
+  it("carries the empty value through the select as its marker and reports it as empty text", async () => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    const options = [
+      { value: "", label: "None" },
+      { value: "ssh", label: "SSH" },
+    ];
+    const { rerender } = render(<SelectField label="Protocol" value="" onChange={onChange} options={options} />);
+    const trigger = screen.getByRole("combobox");
+    expect(trigger.textContent).toContain("None");
+    rerender(<SelectField label="Protocol" value="ssh" onChange={onChange} options={options} />);
+    await user.click(trigger);
+    await user.click(await screen.findByRole("option", { name: "None" }));
+    expect(onChange).toHaveBeenCalledWith("");
   });
 });
