@@ -72,7 +72,7 @@ describe("the page bridge", () => {
 
   it("rejects invoke outside the allow-list without reaching the host", async () => {
     fake.calls.length = 0;
-    await expect(api.invoke("get-setting" as never)).rejects.toThrow("IPC channel is not allowed: get-setting");
+    await expect((api.invoke as (channel: string) => Promise<unknown>)("get-setting")).rejects.toThrow("IPC channel is not allowed: get-setting");
     expect(fake.calls).toEqual([]);
     await expect(api.invoke("get-desktop-settings")).resolves.toEqual({ defaultConnectionOrigin: "local", updateMode: "prompt", macTrayIcon: "monochrome" });
     await expect(api.invoke("get-previous-server-url")).resolves.toEqual({ serverUrl: null });
