@@ -1,24 +1,14 @@
 // Builds each sample plugin of the stand-in server (dev-server/plugins/<id>/src/frontend.tsx)
 // into one ES module, build/plugins/<id>/frontend.js, with the shared names left to the import map.
 import { build } from "esbuild";
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const SOURCE = path.join(ROOT, "dev-server", "plugins");
 const OUT = path.join(ROOT, "build", "plugins");
-const SHARED = [
-  "@ostrel-ssh/plugin-sdk/ui",
-  "@ostrel-ssh/plugin-sdk/frontend",
-  "react",
-  "react-dom",
-  "react-dom/client",
-  "react/jsx-runtime",
-  "i18next",
-  "react-i18next",
-  "sonner",
-];
+const SHARED = JSON.parse(readFileSync(path.join(ROOT, "client", "shared", "shared-modules.json"), "utf8"));
 
 export async function buildPlugins() {
   const ids = existsSync(SOURCE) ? readdirSync(SOURCE).filter((id) => existsSync(path.join(SOURCE, id, "src", "frontend.tsx"))) : [];

@@ -1,16 +1,9 @@
 // The page's import map: each bare name plugins import maps to a fixed-name module in
 // the page's `shared` folder. Paths are relative, so the map works under any base path.
-export const SHARED_MODULES = [
-  "@ostrel-ssh/plugin-sdk/ui",
-  "@ostrel-ssh/plugin-sdk/frontend",
-  "react",
-  "react-dom",
-  "react-dom/client",
-  "react/jsx-runtime",
-  "i18next",
-  "react-i18next",
-  "sonner",
-] as const;
+import sharedModules from "./shared-modules.json";
+
+/** The bare names plugins share with the client (also read by the sample plugins' build). */
+export const SHARED_MODULES: readonly string[] = sharedModules;
 
 /** `@ostrel-ssh/plugin-sdk/ui` → `ostrel-ssh-plugin-sdk-ui`. */
 export function sharedModuleName(bareName: string): string {
