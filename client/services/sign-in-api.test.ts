@@ -174,3 +174,12 @@ describe("share targets", () => {
     window.removeEventListener("permissionsChanged", changed);
   });
 });
+
+describe("a token left in local storage", () => {
+  it("is taken into memory at load and removed from storage", async () => {
+    localStorage.setItem("jwt", "from-before-reload");
+    const { token } = await load();
+    expect(token.getHeldSessionToken()).toBe("from-before-reload");
+    expect(localStorage.getItem("jwt")).toBeNull();
+  });
+});
