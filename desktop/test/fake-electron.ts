@@ -31,7 +31,11 @@ export class FakeSession extends EventEmitter {
   headersReceived: Listener | null = null;
   permissionRequest: Listener | null = null;
   permissionCheck: Listener | null = null;
-  readonly webRequest: Pick<Electron.WebRequest, "onBeforeSendHeaders" | "onHeadersReceived">;
+  beforeRequest: Listener | null = null;
+  partitionName = "";
+  /** The options the partition was first asked for with (`{ cache: false }`, …). */
+  partitionOptions: unknown = undefined;
+  readonly webRequest: Pick<Electron.WebRequest, "onBeforeSendHeaders" | "onHeadersReceived" | "onBeforeRequest">;
   constructor(readonly label: string) {
     super();
     this.cookies = new FakeCookies(label);
@@ -44,6 +48,10 @@ export class FakeSession extends EventEmitter {
         record(`${label}.webRequest.onHeadersReceived`);
         this.headersReceived = listener;
       }) as Electron.WebRequest["onHeadersReceived"],
+      onBeforeRequest: ((listener: Listener) => {
+        record(`${label}.webRequest.onBeforeRequest`);
+        this.beforeRequest = listener;
+      }) as Electron.WebRequest["onBeforeRequest"],
     };
   }
   setPermissionRequestHandler(handler: Listener | null) {
@@ -65,6 +73,28 @@ export class FakeSession extends EventEmitter {
   }
   async clearAuthCache() {
     record(`${this.label}.clearAuthCache`);
+  }
+  async closeAllConnections() {
+    record(`${this.label}.closeAllConnections`);
+  }
+  /** Answers whether the permission handler grants `permission`. */
+  requestPermission(permission: string): boolean {
+    let granted = true;
+    this.permissionRequest?.(null, permission, (answer: boolean) => (granted = answer));
+    return granted;
+  }
+  /** Answers whether the request filter cancels a request to `url`. */
+  isRequestCancelled(url: string): boolean {
+    let cancelled = false;
+    this.beforeRequest?.({ url, resourceType: "mainFrame" }, (answer: Electron.CallbackResponse) => (cancelled = answer.cancel === true));
+    return cancelled;
+  }
+  /** Starts a download; answers whether the default was prevented and the item cancelled. */
+  startDownload(): { prevented: boolean; cancelled: boolean } {
+    const outcome = { prevented: false, cancelled: false };
+    const item = { cancel: () => (outcome.cancelled = true) };
+    this.emit("will-download", { preventDefault: () => (outcome.prevented = true) }, item, null);
+    return outcome;
   }
   async clearStorageData(options?: Electron.ClearStorageDataOptions) {
     record(`${this.label}.clearStorageData ${JSON.stringify(options?.storages ?? [])}`);
@@ -121,6 +151,30 @@ export class FakeWebContents extends EventEmitter {
   async loadURL(url: string) {
     record(`webContents.loadURL ${url}`);
     this.mainFrame.url = new URL(url).href;
+    if (state.loadURLResult) await state.loadURLResult(url);
+  }
+  close() {
+    record("webContents.close");
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.emit("destroyed");
+  }
+  /** Runs a navigation (or a redirect) through the page's guards; answers whether it went ahead. */
+  navigate(url: string, kind: "will-navigate" | "will-redirect" = "will-navigate"): boolean {
+    let prevented = false;
+    this.emit(kind, { url, preventDefault: () => (prevented = true) }, url);
+    return !prevented;
+  }
+  /** The page asks for a pop-up; answers the new window, or null when the window-open handler denies it. */
+  openPopup(url: string): FakeBrowserWindow | null {
+    const answer = this.windowOpenHandler?.({ url } as Electron.HandlerDetails) ?? { action: "allow" };
+    if (answer.action !== "allow") return null;
+    const popup = new FakeBrowserWindow({
+      ...answer.overrideBrowserWindowOptions,
+      webPreferences: { partition: this.session.partitionName, ...answer.overrideBrowserWindowOptions?.webPreferences },
+    });
+    this.emit("did-create-window", popup, { url });
+    return popup;
   }
   openDevTools() {
     record("webContents.openDevTools");
@@ -193,6 +247,24 @@ export class FakeBrowserWindow extends EventEmitter {
   setMenuBarVisibility(visible: boolean) {
     record(`window.setMenuBarVisibility ${visible}`);
   }
+  menuRemoved = false;
+  removeMenu() {
+    record("window.removeMenu");
+    this.menuRemoved = true;
+  }
+  readonly children: FakeWebContentsView[] = [];
+  readonly contentView = {
+    addChildView: (view: FakeWebContentsView) => {
+      record("window.contentView.addChildView");
+      this.children.push(view);
+    },
+    removeChildView: (view: FakeWebContentsView) => {
+      record("window.contentView.removeChildView");
+      const index = this.children.indexOf(view);
+      if (index < 0) throw new Error("The view is not a child of this window");
+      this.children.splice(index, 1);
+    },
+  };
   setTitleBarOverlay(options: Electron.TitleBarOverlayOptions) {
     record(`window.setTitleBarOverlay ${JSON.stringify(options)}`);
     this.overlay = options;
@@ -215,13 +287,37 @@ export class FakeBrowserWindow extends EventEmitter {
 
 const sessions = new Map<string, FakeSession>();
 export let defaultSession = new FakeSession("defaultSession");
-export function fromPartition(partition: string): FakeSession {
+export function fromPartition(partition: string, options?: Electron.FromPartitionOptions): FakeSession {
   let s = sessions.get(partition);
   if (!s) {
     s = new FakeSession(`session(${partition})`);
+    s.partitionName = partition;
+    s.partitionOptions = options;
     sessions.set(partition, s);
   }
   return s;
+}
+
+export class FakeWebContentsView {
+  static all: FakeWebContentsView[] = [];
+  readonly webContents: FakeWebContents;
+  bounds: Electron.Rectangle | null = null;
+  visible: boolean | null = null;
+  constructor(readonly options: Electron.WebContentsViewConstructorOptions = {}) {
+    record("new WebContentsView");
+    const partition = options.webPreferences?.partition;
+    this.webContents = new FakeWebContents(partition ? fromPartition(partition) : defaultSession, "about:blank");
+    FakeWebContentsView.all.push(this);
+  }
+  get partition(): string {
+    return this.options.webPreferences?.partition ?? "";
+  }
+  setBounds(bounds: Electron.Rectangle) {
+    this.bounds = bounds;
+  }
+  setVisible(visible: boolean) {
+    this.visible = visible;
+  }
 }
 
 class FakeCommandLine {
@@ -363,6 +459,8 @@ export const state = {
   saveDialogResult: { canceled: true, filePath: "" },
   openPathResult: "",
   applicationMenu: null as unknown,
+  /** When set, every loadURL waits for it (reject to make loads fail). */
+  loadURLResult: null as ((url: string) => Promise<void>) | null,
 };
 
 export const app = new FakeApp();
@@ -467,6 +565,7 @@ export const webFrame = {
 } satisfies Pick<Electron.WebFrame, "setZoomFactor"> & { zoomFactor: number };
 
 export const BrowserWindow = FakeBrowserWindow;
+export const WebContentsView = FakeWebContentsView;
 export const Tray = FakeTray;
 
 /** Clears everything between tests. */
@@ -487,6 +586,8 @@ export function resetFakeElectron(): void {
   state.openDialogResult = { canceled: false, filePaths: [] };
   state.openPathResult = "";
   state.applicationMenu = null;
+  state.loadURLResult = null;
+  FakeWebContentsView.all = [];
   ipcRenderer.removeAllListeners();
   ipcRenderer.contents = null;
   ipcRenderer.frame = null;
@@ -508,6 +609,7 @@ export const fakeElectronModule = {
   ipcRenderer,
   webFrame,
   BrowserWindow,
+  WebContentsView,
   Tray,
   default: undefined as unknown,
 };
