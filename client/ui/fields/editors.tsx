@@ -118,6 +118,7 @@ export function TagInput({
 }
 
 export function HexColorPicker({ value, onChange }: { value: string; onChange: (color: string) => void }) {
+  const { t } = useTranslation();
   const well = isHexColor(value) ? value.trim().toLowerCase() : DEFAULT_FOLDER_COLOR;
   const chosen = (value ?? "").trim().toLowerCase();
   return (
@@ -127,7 +128,7 @@ export function HexColorPicker({ value, onChange }: { value: string; onChange: (
           type="color"
           value={well}
           onChange={(e) => onChange(e.target.value)}
-          aria-label="Colour"
+          aria-label={t("hosts.folderColor")}
           className="h-8 w-10 cursor-pointer border border-border bg-popover p-0.5"
         />
         <input
@@ -135,6 +136,7 @@ export function HexColorPicker({ value, onChange }: { value: string; onChange: (
           value={value ?? ""}
           maxLength={7}
           placeholder="#6b7280"
+          aria-label={t("hosts.folderColor")}
           onChange={(e) => onChange(e.target.value)}
           className="h-8 w-24 border border-border bg-popover px-2 font-mono text-xs uppercase outline-none focus-visible:border-ring"
         />

@@ -219,6 +219,30 @@ describe("InlineView in a scope", () => {
     expect(editing).toHaveBeenLastCalledWith(true);
   });
 
+  it("Escape answers a prompt over an open view before it reaches the view", async () => {
+    const onOpenChange = vi.fn();
+    render(
+      <SurfaceScope>
+        <CaptureConfirm />
+        <InlineView open onOpenChange={onOpenChange} title="Edit">
+          <input aria-label="field" />
+        </InlineView>
+      </SurfaceScope>,
+    );
+    await flush();
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = confirmFn({ title: "Discard?" });
+    });
+    await keyDown("Escape", screen.getByLabelText("field"));
+    await expect(answer).resolves.toBe(false);
+    await flush();
+    expect(onOpenChange).not.toHaveBeenCalled();
+    await keyDown("Escape", screen.getByLabelText("field"));
+    await flush();
+    expect(onOpenChange).toHaveBeenCalledWith(false);
+  });
+
   it("stays open while onBeforeClose refuses, after the back button and after Escape", async () => {
     const onOpenChange = vi.fn();
     render(
