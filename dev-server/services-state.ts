@@ -131,7 +131,8 @@ export function servicesState(app: StandInContext): ServicesState {
       statuses: new Map(app.store.hosts.map((h) => [h.id, h.id === 4 ? "offline" : "online"])),
       startedAt: Date.now(),
     };
-    for (const host of app.store.hosts) if (host.hasPassword) state.hostSecrets.set(host.id, { password: "stand-in-secret" });
+    // Seeded hosts that say a password is saved get a random one per server start.
+    for (const host of app.store.hosts) if (host.hasPassword) state.hostSecrets.set(host.id, { password: randomBytes(9).toString("base64url") });
     states.set(app, state);
   }
   return state;
