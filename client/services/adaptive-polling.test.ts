@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
+import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { computePollInterval, getPollingEnvironmentMultiplier, runAdaptivePolling } from "./adaptive-polling";
-import { runVisibleInterval } from "./visible-interval";
+import { computePollInterval, getPollingEnvironmentMultiplier, runAdaptivePolling, useAdaptivePolling } from "./adaptive-polling";
+import { runVisibleInterval, usePageVisibleInterval } from "./visible-interval";
 
 let visibility: "visible" | "hidden" = "visible";
 function setVisibility(next: "visible" | "hidden") {
@@ -14,7 +15,10 @@ beforeEach(() => {
   Object.defineProperty(document, "visibilityState", { configurable: true, get: () => visibility });
   vi.useFakeTimers({ now: 0 });
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe("computePollInterval", () => {
   const base = { minIntervalMs: 1000, maxIntervalMs: 60000, jitterRatio: 0 };
@@ -172,5 +176,54 @@ describe("runVisibleInterval", () => {
     setVisibility("visible");
     expect(tick).toHaveBeenCalledTimes(2);
     stop();
+  });
+});
+
+describe("timer hooks", () => {
+  it("usePageVisibleInterval calls at mount, on its period, and at once on return; never with period 0", async () => {
+    const tick = vi.fn();
+    renderHook(() => usePageVisibleInterval(tick, 1000));
+    expect(tick).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(tick).toHaveBeenCalledTimes(3);
+    act(() => setVisibility("hidden"));
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    act(() => setVisibility("visible"));
+    expect(tick).toHaveBeenCalledTimes(4);
+
+    const never = vi.fn();
+    renderHook(() => usePageVisibleInterval(never, 0));
+    act(() => setVisibility("hidden"));
+    act(() => setVisibility("visible"));
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(never).not.toHaveBeenCalled();
+  });
+
+  it("usePageVisibleInterval without runOnMount waits one period", async () => {
+    const tick = vi.fn();
+    renderHook(() => usePageVisibleInterval(tick, 1000, true, { runOnMount: false }));
+    expect(tick).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(tick).toHaveBeenCalledTimes(1);
+  });
+
+  it("useAdaptivePolling uses the latest poll without restarting, and restarts when enabled changes", async () => {
+    const first = vi.fn(async () => true);
+    const second = vi.fn(async () => true);
+    const options = { minIntervalMs: 1000, maxIntervalMs: 1000 };
+    const { rerender } = renderHook(({ poll, on }) => useAdaptivePolling(poll, options, on), {
+      initialProps: { poll: first, on: true },
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(first).toHaveBeenCalledTimes(1);
+    rerender({ poll: second, on: true });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    rerender({ poll: second, on: false });
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(second).toHaveBeenCalledTimes(1);
+    rerender({ poll: second, on: true });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(second).toHaveBeenCalledTimes(2);
   });
 });

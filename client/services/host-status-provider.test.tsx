@@ -106,6 +106,18 @@ describe("ServerStatusProvider", () => {
     expect(statusCalls).toHaveLength(6);
   });
 
+  it("refreshes outside the schedule on window focus and when hosts change", async () => {
+    render(<ServerStatusProvider isAuthenticated />);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    for (const event of ["focus", "ssh-hosts:changed", "hosts:refresh"]) {
+      act(() => {
+        window.dispatchEvent(new Event(event));
+      });
+      await act(() => vi.advanceTimersByTimeAsync(0));
+    }
+    expect(statusCalls).toEqual([0, 1000, 1000, 1000]);
+  });
+
   it("does not poll while signed out", async () => {
     render(<ServerStatusProvider isAuthenticated={false} />);
     await act(() => vi.advanceTimersByTimeAsync(60000));
