@@ -1,20 +1,11 @@
-import { EventEmitter } from "node:events";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-const electron = await vi.hoisted(async () => {
-  const { EventEmitter: Emitter } = await import("node:events");
-  const handlers = new Map<string, (...args: unknown[]) => unknown>();
-  return {
-    app: new Emitter(),
-    ipcMain: { handle: (channel: string, fn: (...args: unknown[]) => unknown) => handlers.set(channel, fn), handlers },
-    dialog: { showMessageBox: vi.fn(async (..._args: unknown[]) => ({ response: 0 })) },
-  };
-});
-vi.mock("electron", () => electron);
+vi.mock("electron", async () => (await import("./test/fake-electron")).fakeElectronModule);
 
 import { createWebEndpointAllowlist, WEB_ENDPOINT_CERTIFICATE_ALLOWLIST_TTL_MS } from "./certificate-policy";
 import { createCertificateErrorResolver, createWebEndpointAllowanceHandler, registerCertificateHandlers } from "./certificate-handlers";
 import { createLinkedServerStore } from "./linked-server";
+import { app, calls, FakeBrowserWindow, ipcMain, resetFakeElectron } from "./test/fake-electron";
 
 type Flags = { isolated?: boolean; view?: boolean; endpoint?: boolean; insecure?: boolean; linked?: boolean };
 
@@ -106,14 +97,12 @@ describe("allow-invalid-certificate-for-origin", () => {
 });
 
 describe("registered shell handlers", () => {
-  const mainFrame = {};
-  const mainWindow = { isDestroyed: () => false, webContents: { mainFrame } };
+  let mainWindow: FakeBrowserWindow;
   let linked: ReturnType<typeof createLinkedServerStore>;
 
   beforeEach(() => {
-    electron.app.removeAllListeners();
-    electron.ipcMain.handlers.clear();
-    electron.dialog.showMessageBox.mockClear();
+    resetFakeElectron();
+    mainWindow = new FakeBrowserWindow({ webPreferences: { partition: "persist:ostrel" } });
     linked = createLinkedServerStore();
     linked.setLinkedServer({ origin: "https://remote.example", basicAuth: { username: "u", password: "p" } });
     registerCertificateHandlers({
@@ -130,9 +119,15 @@ describe("registered shell handlers", () => {
 
   function fire(name: string, ...args: unknown[]) {
     const event = { preventDefault: vi.fn() };
-    (electron.app as EventEmitter).emit(name, event, ...args);
+    app.emit(name, event, ...args);
     return event;
   }
+  const boxes = () => calls.filter((c) => c === "dialog.showMessageBox").length;
+
+  it("registers the allowance channel, then the client-certificate, certificate-error and login handlers", () => {
+    expect(calls).toContain("ipcMain.handle allow-invalid-certificate-for-origin");
+    expect(app.eventNames()).toEqual(["select-client-certificate", "certificate-error", "login"]);
+  });
 
   it("gives other origins no client certificate instead of the shell's default", async () => {
     const callback = vi.fn();
@@ -151,16 +146,24 @@ describe("registered shell handlers", () => {
   });
 
   it("takes the allowance only from the main window's top frame and asks the user", async () => {
-    const handle = electron.ipcMain.handlers.get("allow-invalid-certificate-for-origin")!;
-    expect(await handle({ sender: mainWindow.webContents, senderFrame: {} }, "https://d.example")).toEqual({ success: false });
-    expect(electron.dialog.showMessageBox).not.toHaveBeenCalled();
-    expect(await handle({ sender: mainWindow.webContents, senderFrame: mainFrame }, "https://d.example")).toEqual({ success: true });
-    expect(electron.dialog.showMessageBox).toHaveBeenCalledTimes(1);
+    const contents = mainWindow.webContents;
+    const subFrame = { url: "https://framed.example/", parent: contents.mainFrame };
+    expect(await ipcMain.invoke("allow-invalid-certificate-for-origin", contents, ["https://d.example"], subFrame)).toEqual({ success: false });
+    expect(boxes()).toBe(0);
+    expect(await ipcMain.invoke("allow-invalid-certificate-for-origin", contents, ["https://d.example"])).toEqual({ success: true });
+    expect(boxes()).toBe(1);
   });
 
   it("refuses a public host's invalid certificate", async () => {
     const callback = vi.fn();
     fire("certificate-error", {}, "https://8.8.8.8/", "E", { fingerprint: "f" }, callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalledWith(false));
+  });
+
+  it("asks once before trusting a private host's certificate", async () => {
+    const first = vi.fn();
+    fire("certificate-error", {}, "https://192.168.1.20/", "E", { fingerprint: "sha256/A" }, first);
+    await vi.waitFor(() => expect(first).toHaveBeenCalledWith(true));
+    expect(boxes()).toBe(1);
   });
 });

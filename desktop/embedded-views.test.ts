@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeBrowserWindow, FakeWebContentsView, fakeElectron, resetFakeElectron, sessions } from "./isolated-test-fakes";
 
-vi.mock("electron", () => fakeElectron);
+vi.mock("electron", async () => (await import("./test/fake-electron")).fakeElectronModule);
 
 import { createEmbeddedViews, registerEmbeddedViewChannels } from "./embedded-views";
+import { calls, FakeBrowserWindow, FakeWebContentsView, fromPartition, ipcMain, resetFakeElectron } from "./test/fake-electron";
 
 let main: FakeBrowserWindow | null;
 let clock: number;
@@ -16,6 +16,10 @@ function setup() {
 }
 
 const view = (i = 0) => FakeWebContentsView.all[i];
+const loadsOf = (url: string) => calls.filter((c) => c === `webContents.loadURL ${url}`).length;
+const clearedOf = (partition: string) =>
+  calls.filter((c) => c.startsWith(`session(${partition}).`) && /\.(clearStorageData|clearCache|closeAllConnections)/.test(c)).length;
+const partitionOf = (win: FakeBrowserWindow) => win.options.webPreferences?.partition;
 
 describe("opening embedded views", () => {
   let views: ReturnType<typeof createEmbeddedViews>;
@@ -35,11 +39,11 @@ describe("opening embedded views", () => {
       webSecurity: true,
     });
     expect(v.options.webPreferences).not.toHaveProperty("preload");
-    expect(sessions.get("embedded-view-7-1000")?.options).toEqual({ cache: false });
+    expect(fromPartition("embedded-view-7-1000").partitionOptions).toEqual({ cache: false });
     expect(main!.children).toEqual([v]);
     expect(v.bounds).toEqual({ x: 0, y: 11, width: 0, height: 300 });
     expect(v.visible).toBe(true);
-    expect(v.webContents.loads).toEqual(["https://device.local/ui"]);
+    expect(v.webContents.getURL()).toBe("https://device.local/ui");
     expect(views.ids()).toEqual(["7"]);
   });
 
@@ -54,13 +58,20 @@ describe("opening embedded views", () => {
     const current = FakeWebContentsView.all[created - 1];
     expect(current.bounds).toEqual({ x: 5, y: 6, width: 7, height: 8 });
     expect(current.visible).toBe(false);
-    expect(current.webContents.loads).toHaveLength(1);
+    expect(loadsOf("https://device.local/ui")).toBe(replaced && second.url === "https://device.local/ui" ? 2 : 1);
     expect(main!.children).toEqual([current]);
     if (replaced) {
       expect(view(0).webContents.isDestroyed()).toBe(true);
       expect(current.partition).not.toBe(view(0).partition);
-      expect(sessions.get(view(0).partition)?.cleared).toEqual(["storage", "cache", "connections"]);
+      expect(clearedOf(view(0).partition)).toBe(3);
     }
+  });
+
+  it("uses a fresh partition even for a re-open within the same millisecond", () => {
+    const fixed = createEmbeddedViews({ getMainWindow: () => main as never, now: () => 5000 });
+    fixed.open({ id: "a", url: "https://device.local/one" });
+    fixed.open({ id: "a", url: "https://device.local/two" });
+    expect(FakeWebContentsView.all.map((v) => v.partition)).toEqual(["embedded-view-a-5000", "embedded-view-a-5001"]);
   });
 
   it.each([
@@ -72,13 +83,6 @@ describe("opening embedded views", () => {
   ])("refuses %j", (options, message) => {
     expect(() => views.open(options)).toThrow(message);
     expect(FakeWebContentsView.all).toHaveLength(0);
-  });
-
-  it("uses a fresh partition even for a re-open within the same millisecond", () => {
-    const fixed = createEmbeddedViews({ getMainWindow: () => main as never, now: () => 5000 });
-    fixed.open({ id: "a", url: "https://device.local/one" });
-    fixed.open({ id: "a", url: "https://device.local/two" });
-    expect(FakeWebContentsView.all.map((v) => v.partition)).toEqual(["embedded-view-a-5000", "embedded-view-a-5001"]);
   });
 
   it("needs a main window", () => {
@@ -111,8 +115,8 @@ describe("guards of a view", () => {
     expect(wc.openPopup("mailto:x@example.com")).toBeNull();
 
     const popup = wc.openPopup("https://device.local/popup")!;
-    expect(popup.partition).toBe(view().partition);
-    expect((popup.options as { webPreferences: object }).webPreferences).toMatchObject({ sandbox: true, contextIsolation: true });
+    expect(partitionOf(popup)).toBe(view().partition);
+    expect(popup.options.webPreferences).toMatchObject({ sandbox: true, contextIsolation: true });
     expect(popup.webContents.navigate("file:///x")).toBe(false);
     const nested = popup.webContents.openPopup("https://device.local/nested")!;
 
@@ -153,25 +157,27 @@ describe("destroying views", () => {
     views.destroyAll();
     expect(views.ids()).toEqual([]);
     expect(main!.children).toEqual([]);
-    expect(sessions.get(view(1).partition)?.cleared).toEqual(["storage", "cache", "connections"]);
+    expect(clearedOf(view(1).partition)).toBe(3);
   });
 });
 
 describe("view channels", () => {
   it("accept only the main window's top frame", async () => {
     const views = setup();
-    const handlers = new Map<string, (...args: unknown[]) => unknown>();
-    registerEmbeddedViewChannels({ handle: (c, fn) => handlers.set(c, fn as never) }, views, () => main as never);
-    const top = { sender: main!.webContents, senderFrame: main!.webContents.mainFrame };
-    const sub = { sender: main!.webContents, senderFrame: {} };
-    expect(() => handlers.get("embedded-view-open")!(sub, { id: "a", url: "https://a.local/" })).toThrow("Not allowed");
-    expect(handlers.get("embedded-view-open")!(top, { id: 5, url: "https://a.local/" })).toEqual({ success: true });
-    handlers.get("embedded-view-bounds")!(sub, 5, { x: 9, y: 9, width: 9, height: 9 });
-    handlers.get("embedded-view-close")!(sub, 5);
+    registerEmbeddedViewChannels(ipcMain, views, () => main as never);
+    const contents = main!.webContents;
+    const subFrame = { url: "https://framed.example/", parent: contents.mainFrame };
+    await expect(ipcMain.invoke("embedded-view-open", contents, [{ id: "a", url: "https://a.local/" }], subFrame)).rejects.toThrow("Not allowed");
+    expect(await ipcMain.invoke("embedded-view-open", contents, [{ id: 5, url: "https://a.local/" }])).toEqual({ success: true });
+    await ipcMain.invoke("embedded-view-bounds", contents, [5, { x: 9, y: 9, width: 9, height: 9 }], subFrame);
+    await ipcMain.invoke("embedded-view-close", contents, [5], subFrame);
     expect(views.ids()).toEqual(["5"]);
-    handlers.get("embedded-view-bounds")!(top, 5, { x: 9, y: 9, width: 9, height: 9 });
+    expect(view().bounds).not.toEqual({ x: 9, y: 9, width: 9, height: 9 });
+    await ipcMain.invoke("embedded-view-bounds", contents, [5, { x: 9, y: 9, width: 9, height: 9 }]);
     expect(view().bounds).toEqual({ x: 9, y: 9, width: 9, height: 9 });
-    handlers.get("embedded-view-close")!(top, 5);
+    await ipcMain.invoke("embedded-view-visible", contents, [5, false]);
+    expect(view().visible).toBe(false);
+    await ipcMain.invoke("embedded-view-close", contents, [5]);
     expect(views.ids()).toEqual([]);
   });
 });

@@ -1,9 +1,11 @@
-import { describe, expect, it, vi } from "vitest";
-import { fakeElectron, sessions } from "./isolated-test-fakes";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("electron", () => fakeElectron);
+vi.mock("electron", async () => (await import("./test/fake-electron")).fakeElectronModule);
 
 import { cleanBounds, isAcceptablePartitionName, isolatedUrl, ISOLATED_URL_ERROR, setupIsolatedPartition } from "./isolated-partition";
+import { fromPartition, resetFakeElectron } from "./test/fake-electron";
+
+beforeEach(() => resetFakeElectron());
 
 describe("address test", () => {
   it.each([
@@ -54,13 +56,13 @@ describe("partition names from the server", () => {
 describe("isolated partition", () => {
   it("is non-persistent without cache and refuses permissions, downloads and non-web requests", () => {
     setupIsolatedPartition("isolated-window-t");
-    const ses = sessions.get("isolated-window-t")!;
-    expect(ses.options).toEqual({ cache: false });
+    const ses = fromPartition("isolated-window-t");
+    expect(ses.partitionOptions).toEqual({ cache: false });
     for (const permission of ["media", "notifications", "geolocation", "clipboard-read"]) {
       expect(ses.requestPermission(permission)).toBe(false);
     }
-    expect(ses.permissionCheckHandler?.()).toBe(false);
-    expect(ses.download()).toEqual({ prevented: true, cancelled: true });
+    expect(ses.permissionCheck?.()).toBe(false);
+    expect(ses.startDownload()).toEqual({ prevented: true, cancelled: true });
     expect(
       ["https://a/", "http://a/", "ws://a/", "wss://a/", "file:///x", "chrome://gpu", "data:text/html,x", "ftp://a/"].map((u) =>
         ses.isRequestCancelled(u),

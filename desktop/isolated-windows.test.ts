@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeBrowserWindow, FakeWebContents, fakeElectron, resetFakeElectron, sessions } from "./isolated-test-fakes";
 
-vi.mock("electron", () => fakeElectron);
+vi.mock("electron", async () => (await import("./test/fake-electron")).fakeElectronModule);
 
 import { createIsolatedWindows } from "./isolated-windows";
+import { calls, FakeBrowserWindow, fromPartition, resetFakeElectron, state } from "./test/fake-electron";
+
+const partitionOf = (win: FakeBrowserWindow) => win.options.webPreferences?.partition ?? "";
+const clearedOf = (partition: string) =>
+  calls.filter((c) => c.startsWith(`session(${partition}).`) && /\.(clearStorageData|clearCache|closeAllConnections)/.test(c)).length;
 
 let main: FakeBrowserWindow | null;
 let windows: ReturnType<typeof createIsolatedWindows>;
@@ -34,8 +38,8 @@ describe("opening isolated windows", () => {
       webPreferences: { partition: "isolated-window-uuid-1", sandbox: true, contextIsolation: true, nodeIntegration: false },
     });
     expect(win.menuRemoved).toBe(true);
-    expect(win.webContents.loads).toEqual(["https://device.local:8443/ui"]);
-    expect(sessions.get("isolated-window-uuid-1")?.options).toEqual({ cache: false });
+    expect(calls.filter((c) => c.startsWith("webContents.loadURL"))).toEqual(["webContents.loadURL https://device.local:8443/ui"]);
+    expect(fromPartition("isolated-window-uuid-1").partitionOptions).toEqual({ cache: false });
   });
 
   it.each([
@@ -46,7 +50,7 @@ describe("opening isolated windows", () => {
     [12, "isolated-window-uuid-1"],
   ])("partition %j becomes %s", async (partition, used) => {
     await windows.open({ url: "https://device.local/", partition, title: "Router" });
-    expect(opened()[0].partition).toBe(used);
+    expect(partitionOf(opened()[0])).toBe(used);
     expect((opened()[0].options as { title: string }).title).toBe("Router");
   });
 
@@ -65,10 +69,11 @@ describe("opening isolated windows", () => {
 
   it("closes the window and its pop-ups and reports the load error when the first page fails", async () => {
     let fail!: (error: Error) => void;
-    FakeWebContents.defaultLoad = () => new Promise((_, reject) => (fail = reject));
+    state.loadURLResult = () => new Promise((_, reject) => (fail = reject));
     const pending = windows.open({ url: "https://device.local/" });
     const [win] = opened();
     const popup = win.webContents.openPopup("https://device.local/p")!;
+    await vi.waitFor(() => expect(fail).toBeTypeOf("function"));
     fail(new Error("ERR_CONNECTION_REFUSED"));
     await expect(pending).rejects.toThrow("ERR_CONNECTION_REFUSED");
     expect(win.isDestroyed()).toBe(true);
@@ -84,11 +89,11 @@ describe("pop-ups, guards and closing rules", () => {
     expect(win.webContents.navigate("https://elsewhere.example/")).toBe(true);
     expect(win.webContents.openPopup("file:///etc/passwd")).toBeNull();
     const popup = win.webContents.openPopup("https://device.local/p")!;
-    expect(popup.partition).toBe(win.partition);
+    expect(partitionOf(popup)).toBe(partitionOf(win));
     expect(popup.menuRemoved).toBe(true);
     expect(popup.webContents.navigate("file:///x", "will-redirect")).toBe(false);
     const nested = popup.webContents.openPopup("about:blank")!;
-    expect(nested.partition).toBe(win.partition);
+    expect(partitionOf(nested)).toBe(partitionOf(win));
   });
 
   it("closing the first window closes its pop-ups and clears the partition once the last is gone", async () => {
@@ -96,13 +101,12 @@ describe("pop-ups, guards and closing rules", () => {
     const [win] = opened();
     const popup = win.webContents.openPopup("https://device.local/p")!;
     const nested = popup.webContents.openPopup("https://device.local/q")!;
-    const ses = sessions.get(win.partition)!;
     popup.close();
     expect(nested.isDestroyed()).toBe(false);
-    expect(ses.cleared).toEqual([]);
+    expect(clearedOf(partitionOf(win))).toBe(0);
     win.close();
     expect(nested.isDestroyed()).toBe(true);
-    expect(ses.cleared).toEqual(["storage", "cache", "connections"]);
+    expect(clearedOf(partitionOf(win))).toBe(3);
     expect(main!.listenerCount("closed")).toBe(0);
   });
 
@@ -120,9 +124,9 @@ describe("pop-ups, guards and closing rules", () => {
     await windows.open({ url: "https://b.local/", partition: "shared" });
     const [a, b] = opened();
     a.close();
-    expect(sessions.get("shared")!.cleared).toEqual([]);
+    expect(clearedOf("shared")).toBe(0);
     b.close();
-    expect(sessions.get("shared")!.cleared).toEqual(["storage", "cache", "connections"]);
+    expect(clearedOf("shared")).toBe(3);
   });
 });
 
