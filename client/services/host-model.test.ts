@@ -9,6 +9,7 @@ describe("sshHostToHost", () => {
   it.each([
     [{ connectionType: "rdp", port: 3389 }, { enableSsh: false, sshPort: 22 }],
     [{ port: 2200 }, { enableSsh: true, sshPort: 2200 }],
+    [{ port: 2200, enableSsh: null, sshPort: null }, { enableSsh: true, sshPort: 2200 }],
     [{ connectionType: "ssh", port: 2200, sshPort: 22, enableSsh: false }, { enableSsh: false, sshPort: 22 }],
     [{ hasKey: false, key: "" }, { hasKey: false, key: "" }],
     [{ key: "-----BEGIN" }, { hasKey: true, key: "-----BEGIN" }],

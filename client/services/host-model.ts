@@ -160,8 +160,9 @@ export function sshHostToHost(record: SSHHost): Host {
     connectionOrigin: (r.connectionOrigin as string | null | undefined) ?? null,
     localOnly: truthyFlag(r.localOnly),
     sharedCopy: truthyFlag(r.sharedCopy),
-    enableSsh: r.enableSsh !== undefined ? (r.enableSsh as boolean) : isSsh,
-    sshPort: r.sshPort !== undefined ? (r.sshPort as number) : isSsh ? (r.port as number) : 22,
+    // A stored null counts as absent, as a database column without a value reads.
+    enableSsh: r.enableSsh !== undefined && r.enableSsh !== null ? (r.enableSsh as boolean) : isSsh,
+    sshPort: r.sshPort !== undefined && r.sshPort !== null ? (r.sshPort as number) : isSsh ? (r.port as number) : 22,
     protocolAuth: isRecord(r.protocolAuth) ? r.protocolAuth : {},
     pluginSettings: isRecord(r.pluginSettings) ? (r.pluginSettings as Host["pluginSettings"]) : {},
     defaultOverrides: isRecord(r.defaultOverrides) ? r.defaultOverrides : null,
