@@ -110,6 +110,41 @@ describe("UI kit gallery in Chromium", () => {
     expect(counts).toEqual([1, 2, 3]);
   });
 
+  it("shows tab strip arrows only on overflow, disables the spent side, and scrolls sideways on the wheel", async () => {
+    const { page } = await openGallery();
+    const arrows = (where: string) =>
+      page.$$eval(`[data-gallery="${where}"] [data-slot="tab-strip"] > button`, (els) => els.map((el) => (el as HTMLButtonElement).disabled));
+    expect(await arrows("tab-strip-fits")).toEqual([]);
+    expect(await arrows("tab-strip-overflow")).toEqual([true, false]);
+    const scroller = page.locator('[data-gallery="tab-strip-overflow"] [data-slot="tab-strip"] > div').first();
+    await scroller.hover();
+    const before = await page.evaluate(() => window.scrollY);
+    await page.mouse.wheel(0, 5000);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    expect(await page.evaluate(() => window.scrollY)).toBe(before);
+    await expect.poll(() => arrows("tab-strip-overflow")).toEqual([false, true]);
+  });
+
+  it("draws number inputs without step arrows, dims a label after a disabled checkbox and caps the command list", async () => {
+    const { page } = await openGallery();
+    expect(await page.$eval('[aria-label="Number input"]', (el) => getComputedStyle(el).appearance)).toBe("textfield");
+    expect(await page.$eval('label[for="c3"]', (el) => getComputedStyle(el).opacity)).toBe("0.5");
+    expect(await page.$eval('label[for="c2"]', (el) => getComputedStyle(el).opacity)).toBe("1");
+    expect(await page.$eval('[cmdk-list]', (el) => getComputedStyle(el).maxHeight)).toBe("300px");
+  });
+
+  it.each([
+    [{ width: 400, height: 800 }, 300],
+    [{ width: 1280, height: 800 }, 24 * 14],
+  ])("opens a left sheet three quarters wide, at most 24 rem (%j)", async (viewport, width) => {
+    const { page } = await openGallery("light", viewport);
+    await page.getByRole("button", { name: "Sheet" }).click();
+    const sheet = page.locator('[data-slot="sheet-content"]');
+    await sheet.waitFor();
+    expect(await sheet.getAttribute("data-side")).toBe("left");
+    await expect.poll(async () => Math.round((await sheet.boundingBox())!.width)).toBe(width);
+  });
+
   it.each(["light", "dark"] as const)("writes a %s screenshot and passes axe without serious or critical violations", async (theme) => {
     const { page, errors } = await openGallery(theme);
     mkdirSync(ARTIFACTS_DIR, { recursive: true });

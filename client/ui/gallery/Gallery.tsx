@@ -462,7 +462,12 @@ function PanelKit() {
         </Button>
         <Input aria-label="Band input" className="w-40" placeholder="Band input" />
       </ToolbarBand>
-      <TabStrip variant="secondary" tabs={tabs.slice(0, 3)} activeTab="browse" />
+      <div className="w-fit" data-gallery="tab-strip-fits">
+        <TabStrip variant="secondary" tabs={tabs.slice(0, 3)} activeTab="browse" />
+      </div>
+      <div className="w-64 border border-border" data-gallery="tab-strip-overflow">
+        <TabStrip tabs={tabs} activeTab={tab} onTabChange={setTab} />
+      </div>
     </Section>
   );
 }
