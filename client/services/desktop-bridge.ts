@@ -11,7 +11,8 @@ export const DEFAULT_BACKEND_PORT = 30001;
 export function getDesktopBridge(): DesktopBridge | null {
   if (typeof window === "undefined") return null;
   const bridge = (window as unknown as { electronAPI?: unknown }).electronAPI;
-  return bridge && typeof bridge === "object" ? (bridge as DesktopBridge) : null;
+  // The desktop host's bridge always says so itself; any other global of that name is not it.
+  return bridge && typeof bridge === "object" && (bridge as DesktopBridge).isElectron === true ? (bridge as DesktopBridge) : null;
 }
 
 /** True exactly where the desktop host placed its bridge on the page. */
