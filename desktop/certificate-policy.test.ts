@@ -43,6 +43,7 @@ describe("isPrivateNetworkHost", () => {
 describe("general policy", () => {
   const link = normalizeLinkedServerConfig({ origin: "https://remote.example", allowInvalidCertificate: true });
   const strictLink = normalizeLinkedServerConfig({ origin: "https://remote.example" });
+  const lanLink = normalizeLinkedServerConfig({ origin: "https://192.168.1.5:8443", allowInvalidCertificate: true });
   it.each([
     ["https://8.8.8.8/", { insecureMode: true, link: null }, "insecure-mode"],
     ["garbage", { insecureMode: true, link: null }, "insecure-mode"],
@@ -53,6 +54,8 @@ describe("general policy", () => {
     ["wss://remote.example/ws", { insecureMode: false, link: strictLink }, null],
     ["https://other.example/", { insecureMode: false, link }, null],
     ["garbage", { insecureMode: false, link }, null],
+    ["https://192.168.1.5:8443/", { insecureMode: false, link: lanLink }, "linked-server"],
+    ["https://192.168.1.6/", { insecureMode: false, link: lanLink }, "private-network"],
   ] as const)("%s with %j -> %s", (url, facts, reason) => {
     expect(generalPolicyReason(url, facts)).toBe(reason);
   });

@@ -36,12 +36,14 @@ export interface GeneralPolicyFacts {
 /** The rule of the general policy that lets `url` pass with an invalid certificate, or null. */
 export function generalPolicyReason(url: string, facts: GeneralPolicyFacts): GeneralPolicyReason | null {
   if (facts.insecureMode) return "insecure-mode";
+  // The link's own allowance comes before the private-network rule, so a linked
+  // server on the local network passes without asking the user about it.
+  if (facts.link?.allowInvalidCertificate && getOrigin(url) === facts.link.origin) return "linked-server";
   try {
     if (isPrivateNetworkHost(new URL(url).hostname)) return "private-network";
   } catch {
-    // An address that does not parse falls through to the link rule, which it never matches.
+    // An address that does not parse gets no private-network pass.
   }
-  if (facts.link?.allowInvalidCertificate && getOrigin(url) === facts.link.origin) return "linked-server";
   return null;
 }
 
