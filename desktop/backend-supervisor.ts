@@ -16,7 +16,7 @@ export const BACKEND_STOP_KILL_MS = 5_000;
 export const BACKEND_PID_FILE = "backend.pid";
 export const BACKEND_DATA_DIR = "server-data";
 export const BACKEND_ENTRY_DIR = path.join("dist", "backend", "backend");
-export const BACKEND_ENTRY_NAME = "server.cjs";
+export const BACKEND_ENTRY_NAME = "server.mjs";
 
 /** Inserts ".unpacked" after the application archive's name so a child can read real files. */
 export function getUnpackedAppRoot(appRoot: string): string {

@@ -11,7 +11,7 @@ import { createLinkedServerStore } from "./linked-server";
 import { isInsecureModeEnabled } from "./startup-env";
 import { registerUpdaterChannels, startAppUpdater } from "./updater-start";
 import type { Updater } from "./updater";
-import { isSafeExternalUrl } from "./window-policy";
+import { popupExternalUrl } from "./window-policy";
 
 export function createHostFeatures(): HostFeatures {
   const linked = createLinkedServerStore();
@@ -59,7 +59,7 @@ export function createHostFeatures(): HostFeatures {
           registerExternalLoginChannel(ipcMain, {
             getMainWindow,
             openExternal: async (url) => {
-              if (!isSafeExternalUrl(url)) throw new Error("Invalid authentication URL");
+              if (popupExternalUrl(url) === null) throw new Error("Invalid authentication URL");
               await shell.openExternal(url);
             },
           }),

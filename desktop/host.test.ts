@@ -25,7 +25,7 @@ beforeEach(() => {
   scriptDir = path.join(appRoot, "build", "desktop");
   fs.mkdirSync(path.join(appRoot, "dist", "backend", "backend"), { recursive: true });
   fs.mkdirSync(scriptDir, { recursive: true });
-  fs.copyFileSync(path.join(import.meta.dirname, "test", "children", "ready-by-message.mjs"), path.join(appRoot, "dist", "backend", "backend", "server.cjs"));
+  fs.copyFileSync(path.join(import.meta.dirname, "test", "children", "ready-by-message.mjs"), path.join(appRoot, "dist", "backend", "backend", "server.mjs"));
   fs.writeFileSync(path.join(scriptDir, "build-info.json"), JSON.stringify({ buildTimestamp: 1767000000, generatedAt: "2026-01-01T00:00:00Z" }));
   fake.state.images.add(path.join(appRoot, "public", "icons", "32x32.png"));
 });

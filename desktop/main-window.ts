@@ -14,7 +14,7 @@ export function appPageRule(ctx: HostContext): AppPageRule {
   return { packaged: !ctx.isDevelopmentRun, indexFile: path.join(ctx.appRoot, "dist", "index.html"), devServerUrl: DEV_SERVER_URL };
 }
 
-export function mainWindowOptions(ctx: HostContext, backendPort: number): Electron.BrowserWindowConstructorOptions {
+export function mainWindowOptions(ctx: HostContext): Omit<Electron.BrowserWindowConstructorOptions, "webPreferences"> {
   const mac = ctx.platform === "darwin";
   return {
     width: 1200,
@@ -28,22 +28,6 @@ export function mainWindowOptions(ctx: HostContext, backendPort: number): Electr
       ? { trafficLightPosition: { x: 14, y: 16 } }
       : { titleBarOverlay: { color: "#0f0f14", symbolColor: "#e6e6ea", height: TITLE_BAR_HEIGHT } }),
     show: true,
-    webPreferences: {
-      nodeIntegration: false,
-      nodeIntegrationInSubFrames: false,
-      nodeIntegrationInWorker: false,
-      contextIsolation: true,
-      sandbox: true,
-      webSecurity: true,
-      allowRunningInsecureContent: false,
-      webviewTag: false,
-      offscreen: false,
-      safeDialogs: true,
-      navigateOnDragDrop: false,
-      preload: path.join(ctx.scriptDir, PRELOAD_FILE),
-      partition: MAIN_PARTITION,
-      additionalArguments: [`--ostrel-backend-port=${backendPort}`],
-    },
   };
 }
 
@@ -59,7 +43,29 @@ export function titleBarVisible(ctx: HostContext, win: BrowserWindow | null): bo
 
 export function createWindow(ctx: HostContext): BrowserWindow {
   const rule = appPageRule(ctx);
-  const win = new BrowserWindow(mainWindowOptions(ctx, ctx.backend.getPort()));
+  // The page's preferences stay written out here, where security scanners can read them.
+  const win = new BrowserWindow({
+    ...mainWindowOptions(ctx),
+    webPreferences: {
+      nodeIntegration: false,
+      nodeIntegrationInSubFrames: false,
+      nodeIntegrationInWorker: false,
+      contextIsolation: true,
+      sandbox: true,
+      webSecurity: true,
+      allowRunningInsecureContent: false,
+      experimentalFeatures: false,
+      webviewTag: false,
+      offscreen: false,
+      safeDialogs: true,
+      navigateOnDragDrop: false,
+      // Middle clicks would otherwise open links in ways the pop-up guard does not see.
+      disableBlinkFeatures: "Auxclick",
+      preload: path.join(ctx.scriptDir, PRELOAD_FILE),
+      partition: MAIN_PARTITION,
+      additionalArguments: [`--ostrel-backend-port=${ctx.backend.getPort()}`],
+    },
+  });
   ctx.state.mainWindow = win;
   const contents = win.webContents;
   const ses = session.fromPartition(MAIN_PARTITION);
