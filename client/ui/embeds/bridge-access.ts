@@ -34,7 +34,8 @@ export function getBridgeClipboard(): BridgeClipboard | null {
 
 export function getBridgeEmbeddedView(): BridgeEmbeddedView | null {
   if (typeof window === "undefined") return null;
-  const api = (window as unknown as { electronAPI?: { embeddedView?: unknown } }).electronAPI;
-  const view = api && typeof api === "object" ? api.embeddedView : undefined;
+  const api = (window as unknown as { electronAPI?: { isElectron?: unknown; embeddedView?: unknown } }).electronAPI;
+  // Only the desktop host's own bridge says it is one.
+  const view = api && typeof api === "object" && api.isElectron === true ? api.embeddedView : undefined;
   return hasMethods(view, ["open", "setBounds", "setVisible", "close"]) ? (view as BridgeEmbeddedView) : null;
 }

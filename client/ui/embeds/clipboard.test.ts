@@ -60,7 +60,7 @@ describe("copyToClipboard and readFromClipboard", () => {
 
 describe("RobustClipboardProvider", () => {
   it("keeps a failed write, writes it when the window regains focus, and forgets nothing it has not written", async () => {
-    const writeText = vi.fn(async () => Promise.reject(new Error("not focused")));
+    const writeText = vi.fn<(text: string) => Promise<void>>(async () => Promise.reject(new Error("not focused")));
     setPageClipboard({ writeText });
     const provider = new RobustClipboardProvider();
     await provider.writeText("primary", "first");
