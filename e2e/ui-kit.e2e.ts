@@ -49,8 +49,12 @@ const BUTTON_REM: Record<string, number> = {
 describe("UI kit gallery in Chromium", () => {
   it("sizes buttons in rem of the 14-pixel root and scales them with the root font size", async () => {
     const { page, errors } = await openGallery();
-    for (const rootPx of [14, 20]) {
-      await page.evaluate((px) => (document.documentElement.style.fontSize = `${px}px`), rootPx);
+    for (const [sizeClass, rootPx] of [
+      ["fs-md", 14],
+      ["fs-xl", 20],
+      ["fs-xs", 12],
+    ] as const) {
+      await page.evaluate((cls) => (document.documentElement.className = cls), sizeClass);
       const boxes = await buttonBoxes(page);
       expect(boxes.map((b) => b.size).sort()).toEqual(Object.keys(BUTTON_REM).sort());
       for (const box of boxes) {
