@@ -256,3 +256,71 @@ describe("lifecycle", () => {
     expect(fake.calls).toContain("app.quit");
   });
 });
+
+describe("after start-up", () => {
+  it("reports a server that dies after readiness through get-embedded-server-status", async () => {
+    fs.writeFileSync(
+      path.join(appRoot, "dist", "backend", "backend", "server.mjs"),
+      'console.log("started successfully"); setTimeout(() => process.exit(0), 200);',
+    );
+    start("linux");
+    await ready();
+    const win = fake.BrowserWindow.all[0];
+    await vi.waitFor(async () => {
+      expect(await fake.ipcMain.invoke("get-embedded-server-status", win.webContents)).toEqual({
+        running: false,
+        failure: { reason: "crashed", port: null },
+        dataDir: path.join(dataDir, "server-data"),
+      });
+    });
+  });
+
+  it("removes jwt cookies from both shell stores even with an empty jar", async () => {
+    const jwt = { name: "jwt", value: "old", domain: "127.0.0.1", path: "/", secure: false } as Electron.Cookie;
+    fake.session.defaultSession.cookies.store = [jwt];
+    fake.session.fromPartition("persist:ostrel").cookies.store = [{ ...jwt, domain: ".localhost", secure: true }];
+    start("linux");
+    await ready();
+    expectInOrder(fake.calls, [
+      "defaultSession.cookies.remove http://127.0.0.1/ jwt",
+      'log: Removed stored session cookies from the shell {"count":1}',
+      "session(persist:ostrel).cookies.remove https://localhost/ jwt",
+    ]);
+  });
+
+  it("lets a quit override the page's unload veto, and only a quit", async () => {
+    const ctx = start("linux")!;
+    await ready();
+    const contents = fake.BrowserWindow.all[0].webContents;
+    const veto = () => {
+      let overridden = false;
+      contents.emit("will-prevent-unload", { preventDefault: () => (overridden = true) });
+      return overridden;
+    };
+    expect(veto()).toBe(false);
+    ctx.state.isQuitting = true;
+    expect(veto()).toBe(true);
+  });
+
+  it("rebuilds the macOS tray and menu when the menu-bar icon style changes", async () => {
+    fake.state.images.add(path.join(appRoot, "public", "icons", "trayTemplate.png"));
+    fake.state.images.add(path.join(appRoot, "public", "icons", "16x16.png"));
+    const ctx = start("darwin")!;
+    await ready();
+    const menu = fake.state.applicationMenu as { items: Electron.MenuItemConstructorOptions[] };
+    const styleItems = (menu.items[0].submenu as Electron.MenuItemConstructorOptions[])[1].submenu as Electron.MenuItemConstructorOptions[];
+    expect(styleItems.map((i) => [i.label, i.checked])).toEqual([["Monochrome", true], ["Color", false], ["Hidden", false]]);
+    const win = fake.BrowserWindow.all[0];
+    win.hide();
+
+    fake.calls.length = 0;
+    styleItems[2].click?.({} as never, undefined, {} as never);
+    expect(fake.calls).toEqual(expect.arrayContaining(["tray.destroy", "Menu.setApplicationMenu", "window.show", "window.focus"]));
+    expect(fake.calls.some((c) => c.startsWith("new Tray"))).toBe(false);
+    expect(ctx.state.tray).toBeNull();
+
+    styleItems[1].click?.({} as never, undefined, {} as never);
+    expect(fake.calls.filter((c) => c.startsWith("new Tray"))).toEqual([`new Tray ${path.join(appRoot, "public", "icons", "16x16.png")}`]);
+    expect(JSON.parse(fs.readFileSync(path.join(dataDir, "desktop-settings.json"), "utf8")).macTrayIcon).toBe("color");
+  });
+});
