@@ -23,6 +23,17 @@ describe("buildHostTree", () => {
     expect(five.childHosts?.map((h) => h.id)).toEqual(["6"]);
   });
 
+  it("nests a long parent chain that ends in a loop down to the loop", () => {
+    // 2 … 2998 hang in one chain below 1; 2999 and 3000 name each other as parent.
+    const records = Array.from({ length: 2998 }, (_, i) => ({ id: i + 1, parentHostId: i === 0 ? null : i }));
+    records.push({ id: 2999, parentHostId: 3000 }, { id: 3000, parentHostId: 2999 });
+    const tree = buildHostTree(records);
+    expect(labels(tree.children)).toEqual(["1", "2999", "3000"]);
+    let depth = 0;
+    for (let host = tree.children[0] as Host; host.childHosts?.length; host = host.childHosts[0]) depth += 1;
+    expect(depth).toBe(2997);
+  });
+
   it("nests children under their parent whatever their own folder, and an unknown parent leaves the host in its folder", () => {
     const tree = buildHostTree([
       { id: 1, folder: "Prod" },

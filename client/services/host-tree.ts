@@ -55,6 +55,31 @@ function leadsBackTo(hostId: string, parentId: string, byId: Map<string, Host>):
   return false;
 }
 
+/**
+ * The ids that lie on a cycle of parent links, found in one pass: each id is walked
+ * once, so long parent chains cost linear time rather than a walk per host.
+ */
+function idsOnParentCycles(byId: Map<string, Host>): Set<string> {
+  const done = new Set<string>();
+  const onCycle = new Set<string>();
+  for (const start of byId.keys()) {
+    if (done.has(start)) continue;
+    const walk: string[] = [];
+    const onWalk = new Set<string>();
+    let current: string | null = start;
+    while (current !== null && byId.has(current) && !done.has(current) && !onWalk.has(current)) {
+      walk.push(current);
+      onWalk.add(current);
+      current = byId.get(current)!.parentHostId;
+    }
+    if (current !== null && onWalk.has(current)) {
+      for (let i = walk.indexOf(current); i < walk.length; i += 1) onCycle.add(walk[i]);
+    }
+    for (const id of walk) done.add(id);
+  }
+  return onCycle;
+}
+
 export function buildHostTree(records: readonly SSHHost[], folderMeta?: FolderMetaMap): HostTreeRoot {
   const root: HostTreeRoot = { name: "root", children: [] };
   const index = new Map<string, HostFolderNode>();
@@ -97,12 +122,17 @@ export function buildHostTree(records: readonly SSHHost[], folderMeta?: FolderMe
   const byId = new Map<string, Host>();
   for (const host of hosts) byId.set(host.id, host);
 
+  const onCycle = idsOnParentCycles(byId);
+  // A host shadowed by a later one with the same id keeps the exact walk.
+  const cyclic = (host: Host, parentId: string) =>
+    byId.get(host.id) === host ? onCycle.has(host.id) : leadsBackTo(host.id, parentId, byId);
+
   const nested = new Set<Host>();
   for (const host of hosts) {
     const parentId = host.parentHostId;
     if (parentId === null) continue;
     const parent = byId.get(parentId);
-    if (!parent || leadsBackTo(host.id, parentId, byId)) continue;
+    if (!parent || cyclic(host, parentId)) continue;
     (parent.childHosts ??= []).push(host);
     nested.add(host);
   }
