@@ -88,7 +88,7 @@ describe("SSHAuthDialog", () => {
 describe("TOTPDialog", () => {
   it.each([
     ["code", undefined, undefined, "000000", "Verify", true],
-    ["code-or-push prompt", undefined, "Enter code or PUSH", "Enter code or type push", "Verify", false],
+    ["code-or-push prompt", undefined, "Enter code or PUSH", "Enter the code, or type \"push\" to get a request on your device", "Verify", false],
     ["menu with a push prompt", "menu", "Type push", "Enter your response", "Verify", false],
     ["password", "password", undefined, "Enter password", "Connect", false],
   ])("%s", (_name, mode, prompt, placeholder, submit, digitsOnly) => {
@@ -133,7 +133,7 @@ describe("PassphraseDialog", () => {
     const onSubmit = vi.fn();
     const props = { hostInfo: HOST, onSubmit, onCancel: () => {} };
     const { rerender } = renderWithI18n(<PassphraseDialog isOpen {...props} />);
-    const field = () => screen.getByPlaceholderText("Key password") as HTMLInputElement;
+    const field = () => screen.getByPlaceholderText("key password") as HTMLInputElement;
     fireEvent.submit(field().closest("form")!);
     expect(onSubmit).not.toHaveBeenCalled();
     typeInto(field(), " phrase ");
