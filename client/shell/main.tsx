@@ -2,8 +2,12 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
 import "../ui/styles/globals.css";
+import { primeClientPreferences } from "../services/client-preferences";
 import { appI18n } from "../services/i18n";
 import { App } from "./App";
+
+// In the desktop app the host keeps some client preferences; read them once at start.
+void primeClientPreferences();
 
 const container = document.getElementById("root");
 if (container) {
