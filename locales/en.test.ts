@@ -66,7 +66,7 @@ describe("English typography that the translations follow", () => {
     ["e.g.", (v: string) => v.includes("e.g."), ["credentials.caCertificateDescription", "hosts.agentIdentityHint", "hosts.agentSocketPathHint", "hosts.folderNamePlaceholder"]],
     ["a lower-case first letter", (v: string) => /^[a-z]/.test(v), ["auth.minChars", "credentials.sharedBadge", "hosts.folderNamePlaceholder", "hosts.keyReplaceNotice", "placeholders.keyPassword"]],
     ["a spaced hyphen or a dash", (v: string) => / - |[\u2013\u2014]/.test(v), ["errors.sessionExpired"]],
-    ["an ellipsis of three full stops inside the text", (v: string) => /\.\.\.\s\S/.test(v), ["connection.retryingNow", "hosts.agentIdentityHint"]],
+    ["an ellipsis of three full stops inside the text", (v: string) => /\.\.\.(?!$)/.test(v), ["connection.retryingNow", "hosts.agentIdentityHint"]],
     ["capitals only", (v: string) => /^[A-Z]{2,}$/.test(v), ["credentials.keyBadge", "credentials.passwordBadge", "dashboardTab.stable", "hosts.filterProtocolSsh", "hosts.ssh", "hosts.tabSsh"]],
   ])("%s stands exactly where it should", (_rule, test, expected) => {
     expect(keysWhere(test)).toEqual([...expected].sort());
