@@ -324,3 +324,26 @@ describe("after start-up", () => {
     expect(JSON.parse(fs.readFileSync(path.join(dataDir, "desktop-settings.json"), "utf8")).macTrayIcon).toBe("color");
   });
 });
+
+describe("secret store", () => {
+  it.each([
+    ["linux", true, "gnome_libsecret", true],
+    ["linux", true, "basic_text", false],
+    ["darwin", true, "basic_text", true],
+    ["win32", false, "unknown", false],
+  ] as const)("on %s, encryption %s, backend %s: usable %s", async (platform, available, backend, expected) => {
+    const { secretStoreFor } = await import("./host");
+    fake.state.encryptionAvailable = available;
+    fake.state.storageBackend = backend;
+    expect(secretStoreFor(platform).isAvailable()).toBe(expected);
+  });
+
+  it("refuses webview elements in every page", () => {
+    start("linux");
+    const contents = new fake.FakeWebContents(fake.session.defaultSession);
+    fake.app.emit("web-contents-created", {}, contents);
+    let prevented = false;
+    contents.emit("will-attach-webview", { preventDefault: () => (prevented = true) });
+    expect(prevented).toBe(true);
+  });
+});

@@ -218,6 +218,10 @@ export function startHost(options: HostOptions): HostContext | null {
       state.mainWindow.focus();
     }
   });
+  // No page of this app may embed <webview> elements, whatever its own preferences say.
+  app.on("web-contents-created", (_event, contents) => {
+    contents.on("will-attach-webview", (event) => event.preventDefault());
+  });
   app.on("before-quit", () => {
     state.isQuitting = true;
   });

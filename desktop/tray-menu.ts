@@ -89,7 +89,11 @@ export function createTray(ctx: HostContext): void {
 }
 
 export function setMacTrayIcon(ctx: HostContext, style: "monochrome" | "color" | "hidden"): void {
-  ctx.desktopSettings.saveDesktopSettings({ macTrayIcon: style });
+  try {
+    ctx.desktopSettings.saveDesktopSettings({ macTrayIcon: style });
+  } catch (err) {
+    ctx.log("Failed to save the menu bar icon style:", err instanceof Error ? err.message : String(err));
+  }
   if (ctx.state.tray && !ctx.state.tray.isDestroyed()) ctx.state.tray.destroy();
   ctx.state.tray = null;
   createTray(ctx);
