@@ -178,7 +178,7 @@ describe("main window policy through the shell's hooks", () => {
     const own = ses().sendRequest({ url: "http://127.0.0.1:30001/users/me", webContents: win.webContents as never, frame: top() as never });
     expect(own.Cookie).toBe("jwt=S");
     const subFrame = new fake.FakeFrame("https://third-party.example/", top());
-    const third = ses().sendRequest({ url: "http://127.0.0.1:30001/users/me", webContents: win.webContents as never, frame: subFrame as never, requestHeaders: {} });
+    const third = ses().sendRequest({ url: "http://127.0.0.1:30001/users/me", webContents: win.webContents as never, frame: subFrame as never, requestHeaders: { Cookie: "jwt=S" } });
     expect(third.Cookie).toBeUndefined();
     expect(third["X-Electron-App"]).toBe("true");
     expect(third["User-Agent"]).toMatch(/^Ostrel-Desktop\/1\.2\.3 \(Windows; /);

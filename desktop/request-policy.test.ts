@@ -9,7 +9,9 @@ describe("request hook", () => {
   const cases: Array<[string, string, boolean, Record<string, string>, string | undefined]> = [
     ["the app's page to the server", "http://127.0.0.1:30001/users/me", true, { Cookie: "a=1; jwt=engine" }, "a=1; jwt=T"],
     ["the app's page over ws", "ws://localhost:30001/ssh", true, {}, "jwt=T"],
-    ["a third-party frame to the server", "http://127.0.0.1:30001/users/me", false, { Cookie: "a=1" }, "a=1"],
+    ["a third-party frame to the server", "http://127.0.0.1:30001/users/me", false, { Cookie: "a=1; jwt=engine" }, "a=1"],
+    ["a third-party frame to the server, only the engine's jwt", "ws://127.0.0.1:30001/ssh", false, { cookie: "jwt=engine" }, undefined],
+    ["a third-party frame to its own site", "https://frame.example/", false, { Cookie: "jwt=theirs" }, "jwt=theirs"],
     ["the app's page to another site", "http://evil.example:30001/", true, {}, undefined],
     ["the app's page to the server's https twin", "https://127.0.0.1:30001/", true, {}, undefined],
   ];
@@ -17,7 +19,7 @@ describe("request hook", () => {
     const out = decorateRequestHeaders(url, headers, { ...base, fromAppPage });
     expect(out["X-Electron-App"]).toBe("true");
     expect(out["User-Agent"]).toBe(UA);
-    expect(out.Cookie).toBe(cookie);
+    expect(out.Cookie ?? out.cookie).toBe(cookie);
   });
 
   it("replaces the engine's user agent in any spelling", () => {

@@ -38,12 +38,28 @@ export function decorateRequestHeaders(url: string, input: RequestHeaders, ctx: 
   if (url.startsWith(VIDEO_EMBED_PREFIX) && !getHeaderName(headers, "Referer")) headers.Referer = PRODUCT_SITE_URL;
   // The session cookie goes only to our own servers and only for our own page, so a
   // third-party frame cannot make authenticated requests to the server.
-  if (ctx.fromAppPage && isTrustedOrigin(url, ctx.trustedOrigins)) {
-    const cookie = ctx.getRememberedAuthCookie(AUTH_COOKIE_NAME, url);
-    if (cookie) setCookieHeaderValue(headers, AUTH_COOKIE_NAME, cookie.value);
+  if (isTrustedOrigin(url, ctx.trustedOrigins)) {
+    if (ctx.fromAppPage) {
+      const cookie = ctx.getRememberedAuthCookie(AUTH_COOKIE_NAME, url);
+      if (cookie) setCookieHeaderValue(headers, AUTH_COOKIE_NAME, cookie.value);
+    } else {
+      // The engine's own store may hold the cookie too (it is made cross-site below).
+      removeCookie(headers, AUTH_COOKIE_NAME);
+    }
   }
   if (ctx.applyLinkedServerRule) headers = ctx.applyLinkedServerRule(url, headers);
   return headers;
+}
+
+export function removeCookie(headers: RequestHeaders, name: string): void {
+  const key = getHeaderName(headers, "Cookie");
+  if (!key) return;
+  const kept = headers[key]
+    .split(";")
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== "" && !piece.startsWith(`${name}=`));
+  if (kept.length > 0) headers[key] = kept.join("; ");
+  else delete headers[key];
 }
 
 export function stripFrameAncestors(policy: string): string {
