@@ -3,4 +3,5 @@ const PROMPT_BASE =
 
 export const PROMPT_BUTTON = `${PROMPT_BASE} border border-border text-muted-foreground hover:bg-muted hover:text-foreground`;
 export const PROMPT_PRIMARY_BUTTON = `${PROMPT_BASE} border border-accent-brand/40 font-medium text-accent-brand hover:bg-accent-brand/10`;
-export const PROMPT_DESTRUCTIVE_BUTTON = `${PROMPT_BASE} bg-destructive font-medium text-white hover:bg-destructive/90`;
+// White on the light look's red; the dark look's red is light, so its text turns dark to stay readable.
+export const PROMPT_DESTRUCTIVE_BUTTON = `${PROMPT_BASE} bg-destructive font-medium text-white hover:bg-destructive/90 dark:text-destructive-foreground`;
