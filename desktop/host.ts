@@ -75,6 +75,16 @@ export function secretStoreFor(platform: NodeJS.Platform): SecretStore {
   };
 }
 
+let processHandlersInstalled = false;
+
+/** Errors nobody caught are printed; the host keeps running. Installed once per process. */
+function installProcessHandlers(): void {
+  if (processHandlersInstalled) return;
+  processHandlersInstalled = true;
+  process.on("uncaughtException", (err) => console.error("Uncaught Exception:", err));
+  process.on("unhandledRejection", (reason, promise) => console.error("Unhandled Rejection at:", promise, "reason:", reason));
+}
+
 export function startHost(options: HostOptions): HostContext | null {
   const env = options.env ?? process.env;
   const platform = options.platform ?? process.platform;
@@ -230,8 +240,7 @@ export function startHost(options: HostOptions): HostContext | null {
     tempFiles.cleanupAll();
     backend.stopBackendServer();
   });
-  process.on("uncaughtException", (err) => console.error("Uncaught Exception:", err));
-  process.on("unhandledRejection", (reason, promise) => console.error("Unhandled Rejection at:", promise, "reason:", reason));
+  installProcessHandlers();
   return ctx;
 }
 
