@@ -142,6 +142,26 @@ describe("the page bridge", () => {
     await expect(api.getTitleBarVisible()).resolves.toBe(true);
   });
 
+  it("removes every listener of a host event, and only of host events", () => {
+    const seen: string[] = [];
+    api.onCloseActiveTab(() => seen.push("a"));
+    api.onCloseActiveTab(() => seen.push("b"));
+    api.removeAllListeners("close-active-tab");
+    api.removeAllListeners("get-setting");
+    win.webContents.send("close-active-tab");
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    [{ color: "#101010", symbolColor: "#fafafa" }, { color: "#101010", symbolColor: "#fafafa" }],
+    [{ color: "", symbolColor: "#fafafa" }, { symbolColor: "#fafafa" }],
+    [{ color: 5 }, null],
+    [undefined, null],
+  ])("recolours the title-bar overlay with %j", async (colors, applied) => {
+    await api.setTitleBarOverlay(colors as never);
+    expect(win.overlay).toEqual(applied);
+  });
+
   it("turns Ctrl+W into close-active-tab on Windows", () => {
     let closes = 0;
     api.onCloseActiveTab(() => closes++);
