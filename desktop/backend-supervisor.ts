@@ -84,6 +84,8 @@ export interface BackendSupervisorOptions {
   env: NodeJS.ProcessEnv;
   log: LogFn;
   handlers: Record<string, BackendRequestHandler>;
+  /** Logged before each start: development flag, application root, packaged state. */
+  diagnostics?: Record<string, unknown>;
   /** Where answers go when there is no child: the development runner's channel, if any. */
   parentSend?: ((message: unknown) => void) | null;
   execArgv?: string[];
@@ -205,7 +207,7 @@ export function createBackendSupervisor(opts: BackendSupervisorOptions): Backend
     backendStopRequested = false;
     backendStderrTail = "";
 
-    log("Backend entry:", opts.entry, "cwd:", opts.cwd, "NODE_ENV:", opts.env.NODE_ENV ?? null);
+    log("Backend start diagnostics:", { ...opts.diagnostics, NODE_ENV: opts.env.NODE_ENV ?? null });
     if (!fs.existsSync(opts.entry)) {
       log("Backend entry not found:", opts.entry);
       backendFailure = { reason: "crashed", port: null };

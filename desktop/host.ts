@@ -128,6 +128,7 @@ export function startHost(options: HostOptions): HostContext | null {
     log,
     print,
     handlers,
+    diagnostics: { isDev: devRun, appRoot, isPackaged: app.isPackaged },
     parentSend: isDevRunner() ? (message) => process.send?.(message) : null,
     readyTimeoutMs: options.backendReadyTimeoutMs,
     execArgv: options.backendExecArgv,
