@@ -224,7 +224,15 @@ function GridCard({ slot, span, rowSpan, columns, editMode, isDragged, content, 
       data-card-id={id}
       ref={(element) => setElement(id, element)}
       draggable={editMode}
-      onDragStart={editMode ? onDragStart : undefined}
+      onDragStart={
+        editMode
+          ? (event) => {
+              // Some browsers start a drag only when it carries data.
+              event.dataTransfer?.setData("text/plain", id);
+              onDragStart();
+            }
+          : undefined
+      }
       onDragEnd={editMode ? onDragEnd : undefined}
       onDragOver={(event) => event.preventDefault()}
       onDrop={(event) => {
