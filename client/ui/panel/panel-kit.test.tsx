@@ -10,6 +10,7 @@ import { SectionCard } from "./facts";
 import { ViewToggle } from "./segmented";
 import { TabStrip, overflowState } from "./tab-strip";
 import { PanelShell } from "./panel-shell";
+import { PanelSearch } from "./panel-search";
 import { TileFlow } from "./tile-flow";
 import { columnsGridStyle } from "./columns-grid";
 import { PluginScopeIdContext } from "../../plugins/plugin-scope-id";
@@ -215,3 +216,38 @@ describe("columnsGridStyle", () => {
   });
 });
 
+
+describe("PanelSearch", () => {
+  it("clears with its button and refocuses, calls onEnter on Enter, and hands out its input", () => {
+    const onChange = vi.fn();
+    const onEnter = vi.fn();
+    const ref = React.createRef<HTMLInputElement>();
+    const { rerender } = render(<PanelSearch value="" onChange={onChange} onEnter={onEnter} inputRef={ref} />);
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(ref.current).toBe(screen.getByRole("textbox"));
+    rerender(<PanelSearch value="web" onChange={onChange} onEnter={onEnter} inputRef={ref} />);
+    fireEvent.click(screen.getByRole("button"));
+    expect(onChange).toHaveBeenLastCalledWith("");
+    expect(document.activeElement).toBe(ref.current);
+    expect(fireEvent.keyDown(ref.current!, { key: "Enter" })).toBe(false);
+    expect(onEnter).toHaveBeenCalledTimes(1);
+  });
+
+  it("lets Escape through to outer handlers only while empty", () => {
+    const outer = vi.fn();
+    const { rerender } = render(
+      <div onKeyDown={outer}>
+        <PanelSearch value="x" onChange={() => {}} />
+      </div>,
+    );
+    fireEvent.keyDown(screen.getByRole("textbox"), { key: "Escape" });
+    expect(outer).not.toHaveBeenCalled();
+    rerender(
+      <div onKeyDown={outer}>
+        <PanelSearch value="" onChange={() => {}} />
+      </div>,
+    );
+    fireEvent.keyDown(screen.getByRole("textbox"), { key: "Escape" });
+    expect(outer).toHaveBeenCalledTimes(1);
+  });
+});
