@@ -114,6 +114,22 @@ describe("TOTPDialog", () => {
     else expect(onSubmit).toHaveBeenCalledWith(sent);
   });
 
+  it("submits its own form when two connections each show one", () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    renderWithI18n(
+      <>
+        <TOTPDialog isOpen mode="menu" onSubmit={first} onCancel={() => {}} />
+        <TOTPDialog isOpen mode="menu" onSubmit={second} onCancel={() => {}} />
+      </>,
+    );
+    const fields = document.querySelectorAll<HTMLInputElement>("[name=totpCode]");
+    typeInto(fields[1], "two");
+    fireEvent.click(screen.getAllByRole("button", { name: "Verify" })[1]);
+    expect(second).toHaveBeenCalledWith("two");
+    expect(first).not.toHaveBeenCalled();
+  });
+
   it("push mode waits after sending and shows the form again when waiting ends", () => {
     const onSubmit = vi.fn();
     const props = { isOpen: true, mode: "push", onSubmit, onCancel: () => {} };

@@ -68,6 +68,8 @@ export function SSHAuthDialog({ isOpen, reason, onSubmit, onCancel, hostInfo, ba
   const [sshKey, setSshKey] = React.useState("");
   const [keyPassword, setKeyPassword] = React.useState("");
   const [pending, setPending] = React.useState(false);
+  // Several connections may each show a dialog; the submit button must reach its own form.
+  const formId = `ssh-auth-${React.useId()}`;
   const mounted = React.useRef(true);
   React.useEffect(() => {
     mounted.current = true;
@@ -140,13 +142,13 @@ export function SSHAuthDialog({ isOpen, reason, onSubmit, onCancel, hostInfo, ba
           <button type="button" className={PROMPT_BUTTON} onClick={cancel} disabled={pending}>
             {t("common.cancel")}
           </button>
-          <button type="submit" form="ssh-auth-form" className={PROMPT_PRIMARY_BUTTON} disabled={!canSubmit}>
+          <button type="submit" form={formId} className={PROMPT_PRIMARY_BUTTON} disabled={!canSubmit}>
             {pending ? t("common.connecting") : t("common.connect")}
           </button>
         </>
       }
     >
-      <form id="ssh-auth-form" onSubmit={submit} className="mt-3 flex flex-col gap-3">
+      <form id={formId} onSubmit={submit} className="mt-3 flex flex-col gap-3">
         <div
           data-slot="ssh-auth-reason"
           data-reason={reason ?? "request"}
@@ -164,9 +166,9 @@ export function SSHAuthDialog({ isOpen, reason, onSubmit, onCancel, hostInfo, ba
             <TabsTrigger value="key">{t("credentials.sshKey")}</TabsTrigger>
           </TabsList>
           <TabsContent value="password" className="flex flex-col gap-1.5 pt-3">
-            <Label htmlFor="ssh-auth-password">{t("credentials.password")}</Label>
+            <Label htmlFor={`${formId}-password`}>{t("credentials.password")}</Label>
             <PasswordInput
-              id="ssh-auth-password"
+              id={`${formId}-password`}
               value={password}
               onChange={(event) => setPassword(event.target.value)}
               placeholder={t("placeholders.enterPassword")}
@@ -192,24 +194,24 @@ export function SSHAuthDialog({ isOpen, reason, onSubmit, onCancel, hostInfo, ba
               />
             </div>
             <KeyEditor value={sshKey} onChange={setSshKey} placeholder={t("placeholders.pastePrivateKey")} />
-            <Label htmlFor="ssh-auth-key-password">
+            <Label htmlFor={`${formId}-key-password`}>
               {t("credentials.keyPassword")}
               {optional}
             </Label>
             <PasswordInput
-              id="ssh-auth-key-password"
+              id={`${formId}-key-password`}
               value={keyPassword}
               onChange={(event) => setKeyPassword(event.target.value)}
               placeholder={t("placeholders.keyPassword")}
               {...SECRET_INPUT}
             />
             <p className="text-2xs text-muted-foreground">{t("auth.sshKeyPasswordDescription")}</p>
-            <Label htmlFor="ssh-auth-key-login-password">
+            <Label htmlFor={`${formId}-key-login-password`}>
               {t("credentials.password")}
               {optional}
             </Label>
             <PasswordInput
-              id="ssh-auth-key-login-password"
+              id={`${formId}-key-login-password`}
               value={password}
               onChange={(event) => setPassword(event.target.value)}
               placeholder={t("placeholders.enterPassword")}
@@ -238,6 +240,7 @@ export function TOTPDialog({ isOpen, prompt, mode, waiting = false, onSubmit, on
   const { t } = useTranslation();
   const [pushSent, setPushSent] = React.useState(false);
   const [value, setValue] = React.useState("");
+  const formId = `totp-${React.useId()}`;
   const kind = mode === "push" || mode === "password" || mode === "menu" ? mode : "code";
   const codeOrPush = kind === "code" && typeof prompt === "string" && prompt.toLowerCase().includes("push");
 
@@ -325,7 +328,7 @@ export function TOTPDialog({ isOpen, prompt, mode, waiting = false, onSubmit, on
             <button type="button" className={PROMPT_BUTTON} onClick={cancel}>
               {t("common.cancel")}
             </button>
-            <button type="submit" form="totp-form" className={PROMPT_PRIMARY_BUTTON}>
+            <button type="submit" form={formId} className={PROMPT_PRIMARY_BUTTON}>
               {submitLabel}
             </button>
           </>
@@ -338,7 +341,7 @@ export function TOTPDialog({ isOpen, prompt, mode, waiting = false, onSubmit, on
           {t("sshAuth.mfaWaitingApproval")}
         </div>
       ) : (
-        <form id="totp-form" onSubmit={submit} className="mt-3">
+        <form id={formId} onSubmit={submit} className="mt-3">
           {field}
         </form>
       )}
@@ -357,6 +360,7 @@ export interface PassphraseDialogProps {
 export function PassphraseDialog({ isOpen, onSubmit, onCancel, hostInfo, backgroundColor }: PassphraseDialogProps) {
   const { t } = useTranslation();
   const [value, setValue] = React.useState("");
+  const formId = `passphrase-${React.useId()}`;
   React.useEffect(() => {
     if (isOpen) setValue("");
   }, [isOpen]);
@@ -384,13 +388,13 @@ export function PassphraseDialog({ isOpen, onSubmit, onCancel, hostInfo, backgro
           <button type="button" className={PROMPT_BUTTON} onClick={cancel}>
             {t("common.cancel")}
           </button>
-          <button type="submit" form="passphrase-form" className={PROMPT_PRIMARY_BUTTON}>
+          <button type="submit" form={formId} className={PROMPT_PRIMARY_BUTTON}>
             {t("common.connect")}
           </button>
         </>
       }
     >
-      <form id="passphrase-form" onSubmit={submit} className="mt-3 flex flex-col gap-1.5">
+      <form id={formId} onSubmit={submit} className="mt-3 flex flex-col gap-1.5">
         <PasswordInput
           name="passphrase"
           value={value}
