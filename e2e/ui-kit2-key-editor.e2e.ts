@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { StandInServer } from "../dev-server/server";
+import { createBrowserHandle } from "./browser";
+import { startKit2Page } from "./ui-kit2-page";
+
+const browser = createBrowserHandle();
+let server: StandInServer;
+
+beforeAll(async () => {
+  server = await startKit2Page();
+}, 120_000);
+afterAll(async () => {
+  await server?.close();
+});
+
+describe("private-key editor", () => {
+  it("loads the code editor on demand and enables Connect once a key is typed", async () => {
+    const { page, errors, failedResponses } = await browser.openPage();
+    await page.setViewportSize({ width: 1400, height: 1000 });
+    await page.goto(server.url);
+    await page.locator('[data-kit2-ready="true"]').waitFor();
+    const dialog = page.locator('[data-gallery="ssh-dialogs"]');
+    expect(await page.locator(".cm-editor").count()).toBe(0);
+    await dialog.getByRole("tab", { name: "SSH Key" }).click();
+    const editor = dialog.locator(".cm-editor");
+    await editor.waitFor();
+    expect(await dialog.locator(".cm-lineNumbers").count()).toBe(1);
+    expect(await dialog.locator(".cm-foldGutter").count()).toBe(0);
+    const connect = dialog.getByRole("button", { name: "Connect", exact: true });
+    expect(await connect.isDisabled()).toBe(true);
+    await dialog.locator(".cm-content").click();
+    await page.keyboard.type("-----BEGIN OPENSSH PRIVATE KEY-----");
+    expect(await connect.isDisabled()).toBe(false);
+    expect(await dialog.locator(".cm-content").getAttribute("spellcheck")).toBe("false");
+    expect(errors).toEqual([]);
+    expect(failedResponses).toEqual([]);
+  });
+});
