@@ -17,10 +17,10 @@ afterAll(async () => {
   await gallery?.close();
 });
 
-async function openGallery(theme: "light" | "dark" = "light", viewport = { width: 1280, height: 900 }, page: 1 | 2 = 1) {
+async function openGallery(theme: "light" | "dark" = "light", viewport = { width: 1280, height: 900 }) {
   const opened = await browser.openPage();
   await opened.page.setViewportSize(viewport);
-  await opened.page.goto(`${gallery.url}?theme=${theme}&page=${page}`);
+  await opened.page.goto(`${gallery.url}?theme=${theme}`);
   await opened.page.locator('[data-gallery-ready="true"]').waitFor();
   return opened;
 }
@@ -149,24 +149,16 @@ describe("UI kit gallery in Chromium", () => {
     await expect.poll(async () => Math.round((await sheet.boundingBox())!.width)).toBe(width);
   });
 
-  it.each(["light", "dark"] as const)("writes a %s screenshot of page 1 and passes axe without serious or critical violations", async (theme) => {
+  it.each(["light", "dark"] as const)("writes a %s screenshot and passes axe without serious or critical violations", async (theme) => {
     const { page, errors } = await openGallery(theme);
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
-    await page.screenshot({ path: path.join(ARTIFACTS_DIR, `ui-gallery-1-${theme}.png`), fullPage: true });
+    await page.screenshot({ path: path.join(ARTIFACTS_DIR, `ui-gallery-${theme}.png`), fullPage: true });
     // Rows dimmed on purpose (60 %) are left out; everything else must read clearly.
     const results = await new AxeBuilder({ page }).exclude("[data-gallery-axe-skip]").analyze();
     const bad = results.violations
       .filter((v) => v.impact === "serious" || v.impact === "critical")
       .map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.map((n) => n.html.slice(0, 160)).slice(0, 8).join(", ")}`);
     expect(bad).toEqual([]);
-    expect(errors).toEqual([]);
-  });
-
-  it.each(["light", "dark"] as const)("renders page 2 in %s without page errors and writes its screenshot", async (theme) => {
-    const { page, errors } = await openGallery(theme, undefined, 2);
-    mkdirSync(ARTIFACTS_DIR, { recursive: true });
-    await page.screenshot({ path: path.join(ARTIFACTS_DIR, `ui-gallery-2-${theme}.png`), fullPage: true });
-    expect(await page.locator("section[data-gallery]").count()).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
 });

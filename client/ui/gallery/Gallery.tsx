@@ -79,7 +79,6 @@ import { Field, FieldPair, NumberField, SecretField, SelectField, SwitchRow, Tex
 import { HexColorPicker, IconPicker, Repeater, TagInput } from "../fields/editors";
 import { FolderIconEl } from "../fields/folder-icons";
 import { HostDefaultBadge, HostDefaultsContext, type HostDefaultsContextValue } from "../fields/host-defaults";
-import { KitTwoGallery } from "./KitTwoGallery";
 
 const VARIANTS: ButtonVariant[] = ["default", "outline", "secondary", "ghost", "destructive", "link"];
 const SIZES: ButtonSize[] = ["default", "xs", "sm", "lg", "icon", "icon-xs", "icon-sm", "icon-lg"];
@@ -747,27 +746,18 @@ function Fields() {
   );
 }
 
-/** Page 1: primitives to fields; page 2: charts, connection, dialogs, grids and dashboard widgets. */
-export function Gallery({ theme, page = 1 }: { theme: "light" | "dark"; page?: 1 | 2 }) {
+export function Gallery({ theme }: { theme: "light" | "dark" }) {
   const themeValue = React.useMemo(() => ({ theme, setTheme: () => {}, setThemePreview: () => {} }), [theme]);
   return (
     <ThemeContext.Provider value={themeValue}>
       <main data-gallery-ready="true" className="flex flex-col gap-4 bg-background p-4 text-foreground">
-        <h1 className="text-base font-bold">
-          UI kit gallery, page {page} ({theme})
-        </h1>
-        {page === 2 ? (
-          <KitTwoGallery />
-        ) : (
-          <>
-            <Primitives />
-            <Overlays />
-            <PanelKit />
-            <Surfaces />
-            <Lists />
-            <Fields />
-          </>
-        )}
+        <h1 className="text-base font-bold">UI kit gallery ({theme})</h1>
+        <Primitives />
+        <Overlays />
+        <PanelKit />
+        <Surfaces />
+        <Lists />
+        <Fields />
       </main>
       <AppToaster position="bottom-right" />
     </ThemeContext.Provider>

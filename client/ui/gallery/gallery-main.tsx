@@ -5,10 +5,9 @@ import "../styles/globals.css";
 import { galleryI18n } from "./gallery-i18n";
 import { Gallery } from "./Gallery";
 
-// `?theme=dark` shows the dark look (the class sits on the root so portals follow it); `?page=2` the second page.
+// `?theme=dark` shows the dark look; the class sits on the root so portals follow it.
 const params = new URLSearchParams(window.location.search);
 const dark = params.get("theme") === "dark";
-const page = params.get("page") === "2" ? 2 : 1;
 document.documentElement.classList.toggle("dark", dark);
 
 const container = document.getElementById("root");
@@ -16,7 +15,7 @@ if (container) {
   createRoot(container).render(
     <StrictMode>
       <I18nextProvider i18n={galleryI18n}>
-        <Gallery theme={dark ? "dark" : "light"} page={page} />
+        <Gallery theme={dark ? "dark" : "light"} />
       </I18nextProvider>
     </StrictMode>,
   );
