@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { TRANSLATED_LANGUAGES } from "../client/services/i18n/languages";
@@ -9,7 +9,8 @@ import { standInUrl } from "./stand-in";
 const chunks = JSON.parse(readFileSync(path.resolve("build", "bundle-modules.json"), "utf8")) as Record<string, string[]>;
 const SOURCE = /^locales\/translated\/([A-Za-z]{2,3}_[A-Za-z]{2})\.json$/;
 
-const sourceFiles = readdirSync(path.resolve("locales", "translated"))
+const translatedDir = path.resolve("locales", "translated");
+const sourceFiles = (existsSync(translatedDir) ? readdirSync(translatedDir) : [])
   .filter((name) => name.endsWith(".json"))
   .map((name) => name.replace(/\.json$/, ""))
   .sort();

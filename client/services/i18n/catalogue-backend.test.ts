@@ -1,7 +1,10 @@
+import { existsSync, readdirSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it, vi } from "vitest";
 import type { CatalogueTree } from "./catalogue";
 import { createCatalogueBackend, type CatalogueBackendDeps } from "./catalogue-backend";
-import { createCatalogueLoaders } from "./catalogue-loaders";
+import { catalogueImporters, createCatalogueLoaders } from "./catalogue-loaders";
 import type { PluginLocaleLoader } from "./plugin-locale-loader";
 
 const ENGLISH: CatalogueTree = { common: { save: "Save" } };
@@ -94,5 +97,11 @@ describe("catalogue loaders", () => {
     expect(loaders["en"]).toBeUndefined();
     expect(typeof loaders["zh-TW"]).toBe("function");
     expect(typeof loaders["toString"]).toBe("undefined");
+  });
+
+  it("registers one importer per catalogue file of the build, and no other", () => {
+    const dir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../../locales/translated");
+    const files = (existsSync(dir) ? readdirSync(dir) : []).filter((f) => f.endsWith(".json")).map((f) => f.replace(/\.json$/, ""));
+    expect(Object.keys(catalogueImporters).sort()).toEqual(files.sort());
   });
 });
