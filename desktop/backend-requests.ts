@@ -10,7 +10,7 @@ export interface BackendRequestDeps {
     showItemInFolder(path: string): void;
     openPath(path: string): Promise<string>;
   };
-  /** Folders the server may name: the user data directory and the managed temporary root. */
+  /** Folders the server may name: its own data directory and the managed temporary root. */
   allowedRoots: () => string[];
   openIsolatedWindow?: (options: unknown) => Promise<void> | void;
   syncProxyConfig?: (payload: unknown) => void;

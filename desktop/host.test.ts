@@ -347,3 +347,32 @@ describe("secret store", () => {
     expect(prevented).toBe(true);
   });
 });
+
+describe("requests from the embedded server through the host", () => {
+  it("trashes files of the server's data folder only", async () => {
+    fs.mkdirSync(path.join(dataDir, "server-data"), { recursive: true });
+    fs.writeFileSync(path.join(dataDir, "desktop-settings.json"), "{}");
+    fs.writeFileSync(path.join(dataDir, "server-data", "old.log"), "x");
+    fs.writeFileSync(
+      path.join(appRoot, "dist", "backend", "backend", "server.mjs"),
+      [
+        "process.on('message', (m) => { if (m.type === 'backend-response') console.log('ANSWER ' + JSON.stringify(m)); });",
+        "process.send({ type: 'backend-ready' });",
+        "process.send({ type: 'backend-request', id: 1, channel: 'shell-trash-item', payload: { path: process.env.ELECTRON_USER_DATA + '/desktop-settings.json' } });",
+        "process.send({ type: 'backend-request', id: 2, channel: 'shell-trash-item', payload: { path: process.env.DATA_DIR + '/old.log' } });",
+      ].join("\n"),
+    );
+    start("linux");
+    await ready();
+    await vi.waitFor(() => expect(fake.calls.filter((c) => c.startsWith("log: [backend] ANSWER"))).toHaveLength(2));
+    const answers = fake.calls.filter((c) => c.startsWith("log: [backend] ANSWER")).map((c) => JSON.parse(c.slice("log: [backend] ANSWER ".length)));
+    expect(answers).toEqual(
+      expect.arrayContaining([
+        { type: "backend-response", id: 1, ok: true, result: { success: false, error: "Path is outside the app's data and temporary folders" } },
+        { type: "backend-response", id: 2, ok: true, result: { success: true } },
+      ]),
+    );
+    expect(fake.calls).toContain(`shell.trashItem ${fs.realpathSync(path.join(dataDir, "server-data", "old.log"))}`);
+    expect(fake.calls.some((c) => c.startsWith("shell.trashItem") && c.endsWith("desktop-settings.json"))).toBe(false);
+  });
+});

@@ -189,7 +189,8 @@ export function startHost(options: HostOptions): HostContext | null {
     handlers,
     createBackendRequestHandlers({
       shell,
-      allowedRoots: () => [userDataDir(), tempFiles.rootForChecks()],
+      // The server's own data folder, not the host's files beside it (settings, cookie file, profile).
+      allowedRoots: () => [backend.getBackendDataDir(), tempFiles.rootForChecks()],
       openIsolatedWindow: views?.openIsolatedWindow,
       syncProxyConfig: features.linkedServer?.sync,
       log,
