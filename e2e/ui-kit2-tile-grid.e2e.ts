@@ -116,5 +116,9 @@ describe("tile grid with real pointer input", () => {
     const tops = await page.$$eval("[data-tg-stacked-tile]", (els) => els.map((el) => [el.getAttribute("data-tg-stacked-tile"), el.getBoundingClientRect().left]));
     expect(tops.map(([id]) => id)).toEqual(["a", "b", "c"]);
     expect(new Set(tops.map(([, left]) => left)).size).toBe(1);
+    // Widening the window brings the grid and its controls back.
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.locator('[data-slot="tile-grid"]:not([data-stacked])').waitFor();
+    expect(await page.locator(".tg-handle").count()).toBeGreaterThan(0);
   });
 });

@@ -84,10 +84,10 @@ interface GestureSession {
 const INTERACTIVE = "button, a, input, select, textarea, label, [role='separator'], .tg-handle";
 const HEIGHT_REPORT_TOLERANCE = 0.5;
 
-function useMeasuredWidth(ref: React.RefObject<HTMLElement | null>): number {
+/** The element's width, followed as it changes; the element may be swapped (grid and stacked views). */
+function useMeasuredWidth(element: HTMLElement | null): number {
   const [width, setWidth] = React.useState(0);
   React.useLayoutEffect(() => {
-    const element = ref.current;
     if (!element) return;
     setWidth(element.getBoundingClientRect().width || element.clientWidth);
     if (typeof ResizeObserver === "undefined") return;
@@ -97,7 +97,7 @@ function useMeasuredWidth(ref: React.RefObject<HTMLElement | null>): number {
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [element]);
   return width;
 }
 
@@ -124,9 +124,14 @@ export function TileGrid({
   className,
 }: TileGridProps) {
   const { t } = useTranslation();
-  const outerRef = React.useRef<HTMLDivElement>(null);
+  const outerRef = React.useRef<HTMLDivElement | null>(null);
+  const [outer, setOuter] = React.useState<HTMLDivElement | null>(null);
+  const attachOuter = React.useCallback((element: HTMLDivElement | null) => {
+    outerRef.current = element;
+    setOuter(element);
+  }, []);
   const gridRef = React.useRef<HTMLDivElement>(null);
-  const width = useMeasuredWidth(outerRef);
+  const width = useMeasuredWidth(outer);
   const [measured, setMeasured] = React.useState<ReadonlyMap<string, number>>(() => new Map());
   const [gesture, setGesture] = React.useState<TileGesture | null>(null);
   const [fills, setFills] = React.useState(false);
@@ -350,13 +355,13 @@ export function TileGrid({
     observer.observe(outer);
     observer.observe(parent);
     return () => observer.disconnect();
-  }, [layout, width, seamless, stacked]);
+  }, [layout, width, seamless, stacked, outer]);
 
   if (stacked) {
     const ordered = [...layout].sort((a, b) => a.y - b.y || a.x - b.x);
     return (
       <SeamlessTileContext.Provider value={seamless}>
-        <div ref={outerRef} data-slot="tile-grid" data-stacked="true" className={cn("flex flex-col", !seamless && "gap-3", className)}>
+        <div ref={attachOuter} data-slot="tile-grid" data-stacked="true" className={cn("flex flex-col", !seamless && "gap-3", className)}>
           {ordered.map((tile) => (
             <div key={tile.id} data-tg-stacked-tile={tile.id} className={cn("w-full min-w-0", seamless && "border-b border-border")}>
               {contents.get(tile.id)}
@@ -393,7 +398,7 @@ export function TileGrid({
 
   return (
     <SeamlessTileContext.Provider value={seamless}>
-      <div ref={outerRef} data-slot="tile-grid" className={cn("relative w-full min-w-0", className)}>
+      <div ref={attachOuter} data-slot="tile-grid" className={cn("relative w-full min-w-0", className)}>
         <div ref={gridRef} className="tg-grid" data-edit-mode={String(effectiveEdit)} data-animate={String(effectiveEdit)} style={{ height: gridHeight }}>
           <style>{TILE_GRID_STYLES}</style>
           {lines.map((line) => (
