@@ -376,3 +376,27 @@ describe("requests from the embedded server through the host", () => {
     expect(fake.calls.some((c) => c.startsWith("shell.trashItem") && c.endsWith("desktop-settings.json"))).toBe(false);
   });
 });
+
+describe("main window", () => {
+  it.each(["linux", "darwin"] as const)("on %s: a sandboxed, isolated page in its own partition, told the server's port", async (platform) => {
+    fake.state.images.add(path.join(appRoot, "public", "icons", "trayTemplate.png"));
+    const ctx = start(platform)!;
+    await ready();
+    const options = fake.BrowserWindow.all[0].options;
+    expect(options.webPreferences).toMatchObject({
+      nodeIntegration: false,
+      contextIsolation: true,
+      sandbox: true,
+      webSecurity: true,
+      allowRunningInsecureContent: false,
+      webviewTag: false,
+      partition: "persist:ostrel",
+      preload: path.join(scriptDir, "preload.cjs"),
+      additionalArguments: [`--ostrel-backend-port=${ctx.backend.getPort()}`],
+    });
+    expect(options).toMatchObject({ width: 1200, height: 800, minWidth: 800, minHeight: 600, title: "Ostrel", titleBarStyle: "hidden" });
+    if (platform === "darwin") expect(options.trafficLightPosition).toEqual({ x: 14, y: 16 });
+    else expect(options.titleBarOverlay).toEqual({ color: "#0f0f14", symbolColor: "#e6e6ea", height: 40 });
+    expect(fake.calls).toContain(`webContents.loadFile ${path.join(appRoot, "dist", "index.html")}`);
+  });
+});
