@@ -129,6 +129,13 @@ describe("UI kit gallery in Chromium", () => {
     await expect.poll(() => arrows("tab-strip-overflow")).toEqual([false, true]);
   });
 
+  it("clips a tile flow's last border only where it reaches the end of its scroll container", async () => {
+    const { page } = await openGallery();
+    const clipped = (where: string) => page.locator(`[data-gallery="${where}"] [data-slot="tile-flow"] > [data-clipped]`).count();
+    expect(await clipped("flow-at-end")).toBe(1);
+    expect(await clipped("flow-not-at-end")).toBe(0);
+  });
+
   it("draws number inputs without step arrows, dims a label after a disabled checkbox and caps the command list", async () => {
     const { page } = await openGallery();
     expect(await page.$eval('[aria-label="Number input"]', (el) => getComputedStyle(el).appearance)).toBe("textfield");

@@ -61,7 +61,7 @@ import { PanelSearch } from "../panel/panel-search";
 import { Segmented, ToolbarSelect, ViewToggle } from "../panel/segmented";
 import { Facts, GroupHeading, SectionCard } from "../panel/facts";
 import { FakeSwitch, SettingRow } from "../panel/setting-row";
-import { TileColumn } from "../panel/tile-flow";
+import { TileColumn, TileFlow } from "../panel/tile-flow";
 import type { ColumnChoice } from "../panel/panel-tokens";
 import { SurfaceScope } from "../surface/surface-scope";
 import { InlineView } from "../surface/inline-view";
@@ -454,6 +454,25 @@ function PanelKit() {
             </SectionCard>
           </TileColumn>
         </PanelShell>
+      </div>
+      {/* Two scrolling boxes: a tile flow at the end of one drops its last border pixel; one followed by text keeps it. */}
+      <div className="flex gap-3">
+        {[true, false].map((atEnd) => (
+          <div
+            key={String(atEnd)}
+            role="region"
+            tabIndex={0}
+            aria-label={atEnd ? "Tile flow at the end" : "Tile flow with content below"}
+            data-gallery={atEnd ? "flow-at-end" : "flow-not-at-end"}
+            className="h-32 w-64 overflow-y-auto border border-border"
+          >
+            <div className="h-24 p-2 text-xs">Content above</div>
+            <TileFlow>
+              <div className="border-b border-border p-2 text-xs">Last tile</div>
+            </TileFlow>
+            {!atEnd && <div className="h-24 p-2 text-xs">Content below</div>}
+          </div>
+        ))}
       </div>
       <ToolbarBand>
         <Button size="xs">xs fits</Button>
