@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import "../test/dom-shims";
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderWithI18n } from "../kit2-test/i18n";
 import { CardGridCanvas, CardMasonry, ColumnCountStepper, type CardGridCanvasProps } from "./card-grid";
@@ -119,6 +119,36 @@ describe("ColumnCountStepper and CardMasonry", () => {
       fireEvent.click(plus);
       expect(onChange).toHaveBeenCalledWith(columns + 1);
     }
+  });
+
+  it("follows its width from one column to several and back", () => {
+    const callbacks: Array<() => void> = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: () => void) {
+          callbacks.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const width = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(0);
+    const { container } = renderWithI18n(
+      <CardMasonry columns={4}>
+        <i>1</i>
+        <i>2</i>
+      </CardMasonry>,
+    );
+    const columns = () => container.querySelector("[data-slot=card-masonry]")!.getAttribute("data-columns");
+    expect(columns()).toBe("1");
+    width.mockReturnValue(1300);
+    act(() => callbacks.forEach((callback) => callback()));
+    expect(columns()).toBe("4");
+    width.mockReturnValue(700);
+    act(() => callbacks.forEach((callback) => callback()));
+    expect(columns()).toBe("2");
+    vi.unstubAllGlobals();
   });
 
   it("deals flattened children round-robin over the columns the width allows", () => {

@@ -370,22 +370,18 @@ export function CardMasonry({ columns, stack = false, className, children }: { c
   }, []);
   const count = stack ? 1 : masonryColumns(width, columns);
   const items = flattenFragments(children);
-  if (count === 1) {
-    return (
-      <div ref={ref} data-slot="card-masonry" data-columns={1} className={cn("flex flex-col", PANEL.gap, className)}>
-        {items}
-      </div>
-    );
-  }
   const buckets: React.ReactNode[][] = Array.from({ length: count }, () => []);
   items.forEach((item, index) => buckets[index % count].push(item));
+  // One measured element whatever the column count, so the width keeps being followed.
   return (
-    <div ref={ref} data-slot="card-masonry" data-columns={count} className={cn("flex items-start", PANEL.gap, className)}>
-      {buckets.map((bucket, index) => (
-        <div key={index} data-masonry-column={index} className={cn("flex min-w-0 flex-1 flex-col", PANEL.gap)}>
-          {bucket}
-        </div>
-      ))}
+    <div ref={ref} data-slot="card-masonry" data-columns={count} className={cn("flex", count === 1 ? "flex-col" : "items-start", PANEL.gap, className)}>
+      {count === 1
+        ? items
+        : buckets.map((bucket, index) => (
+            <div key={index} data-masonry-column={index} className={cn("flex min-w-0 flex-1 flex-col", PANEL.gap)}>
+              {bucket}
+            </div>
+          ))}
     </div>
   );
 }
