@@ -1,12 +1,18 @@
 // Builds the desktop host: the main process and the page bridge's preload into build/desktop/,
 // the build information beside them, and the stand-in server as the embedded child's entry.
+// `--out DIR` and `--backend-out DIR` build elsewhere (tests build into a scratch folder).
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const OUT = path.join(ROOT, "build", "desktop");
+const flag = (name) => {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? path.resolve(process.argv[i + 1]) : null;
+};
+const OUT = flag("--out") ?? path.join(ROOT, "build", "desktop");
+const BACKEND_OUT = flag("--backend-out") ?? path.join(ROOT, "dist", "backend", "backend");
 
 const common = {
   bundle: true,
@@ -32,7 +38,7 @@ await Promise.all([
   build({
     ...common,
     entryPoints: ["dev-server/main.ts"],
-    outfile: path.join(ROOT, "dist", "backend", "backend", "server.mjs"),
+    outfile: path.join(BACKEND_OUT, "server.mjs"),
     format: "esm",
     packages: "external",
   }),
