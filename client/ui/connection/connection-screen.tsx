@@ -246,7 +246,7 @@ export function ConnectionScreen({
       data-status={unavailable ? "unavailable" : status}
       data-log-position={logPosition}
       className={cn("fade-in-page absolute inset-0 z-[100] flex flex-col", className)}
-      style={{ background: backgroundColor ?? "var(--bg-base)" }}
+      style={{ background: backgroundColor ?? "var(--bg-base, var(--background))" }}
     >
       <div className="flex min-h-0 flex-1 items-center justify-center p-6">
         {hasEmpty ? (

@@ -24,7 +24,7 @@ export function createKeyEditor(parent: HTMLElement, options: { value: string; p
         EditorView.contentAttributes.of({ spellcheck: "false", autocorrect: "off", autocapitalize: "off", "aria-label": options.placeholder }),
         EditorView.theme({
           "&": { minHeight: "160px", maxHeight: "260px", fontSize: "0.75rem" },
-          ".cm-scroller": { overflow: "auto", fontFamily: "var(--font-mono, monospace)", scrollbarWidth: "thin", scrollbarColor: "var(--scrollbar-thumb) var(--scrollbar-track)" },
+          ".cm-scroller": { overflow: "auto", fontFamily: "var(--font-mono, monospace)", scrollbarWidth: "thin", scrollbarColor: "var(--scrollbar-thumb, var(--border)) var(--scrollbar-track, transparent)" },
           ".cm-content, .cm-gutter": { minHeight: "160px" },
           ".cm-gutters": { backgroundColor: "transparent", borderRight: "1px solid var(--border)", color: "var(--muted-foreground)" },
         }),
