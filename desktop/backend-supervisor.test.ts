@@ -245,6 +245,7 @@ it.each([
   ["C:\\Ostrel\\resources\\app.asar\\x", "C:\\Ostrel\\resources\\app.asar.unpacked\\x"],
   ["/opt/Ostrel/resources/app.asar.unpacked", "/opt/Ostrel/resources/app.asar.unpacked"],
   ["/home/me/src/ostrel", "/home/me/src/ostrel"],
+  ["/opt/myapp.asar/x", "/opt/myapp.asar/x"],
 ])("unpacked twin of %s", (root, expected) => {
   expect(getUnpackedAppRoot(root)).toBe(expected);
 });

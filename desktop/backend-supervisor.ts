@@ -20,7 +20,7 @@ export const BACKEND_ENTRY_NAME = "server.mjs";
 
 /** Inserts ".unpacked" after the application archive's name so a child can read real files. */
 export function getUnpackedAppRoot(appRoot: string): string {
-  return appRoot.replace(/(app(?:-[a-z0-9]+)?\.asar)(?!\.unpacked)(?=[\\/]|$)/, "$1.unpacked");
+  return appRoot.replace(/(?<=^|[\\/])(app(?:-[a-z0-9]+)?\.asar)(?!\.unpacked)(?=[\\/]|$)/, "$1.unpacked");
 }
 
 export function getBackendPaths(appRoot: string, isPackaged: boolean, dataDir: string): { entry: string; cwd: string } {
