@@ -216,10 +216,10 @@ export function startHost(options: HostOptions): HostContext | null {
   registerBridgeChannels(ctx, features.bridgeChannels?.(ctx) ?? {});
 
   // 13. The ready sequence, the application events and the process-wide handlers.
-  app.whenReady().then(
-    () => runReadySequence(ctx, features, isDevRunner),
-    (err) => log("Start-up failed:", err instanceof Error ? err.message : String(err)),
-  );
+  app
+    .whenReady()
+    .then(() => runReadySequence(ctx, features, isDevRunner))
+    .catch((err) => log("Start-up failed:", err instanceof Error ? (err.stack ?? err.message) : String(err)));
   app.on("window-all-closed", () => {
     if (!state.tray || state.tray.isDestroyed()) app.quit();
   });
