@@ -80,6 +80,28 @@ describe("TileGrid in edit mode", () => {
   });
 });
 
+describe("TileGrid measuring", () => {
+  it("lays tiles out under the measured height of a tile without a fixed one", () => {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      const height = this.classList.contains("tg-card") ? 250 : 0;
+      return { width: this.dataset.slot === "tile-grid" ? 1200 : 0, height, top: 0, left: 0, bottom: height, right: 0 } as DOMRect;
+    });
+    const { onChange } = mount({
+      gap: 10,
+      slots: [
+        { id: "a", x: 0, y: 0, w: 6, h: null },
+        { id: "b", x: 0, y: 10, w: 6, h: 100 },
+        { id: "c", x: 6, y: 0, w: 6, h: 50 },
+      ],
+    });
+    fireEvent.click(screen.getByLabelText("Remove Tile C"));
+    expect(onChange).toHaveBeenCalledWith([
+      { id: "a", x: 0, y: 0, w: 6, h: null },
+      { id: "b", x: 0, y: 260, w: 6, h: 100 },
+    ]);
+  });
+});
+
 describe("TileGrid below the stacking width", () => {
   it("shows one column in layout order without editing controls", () => {
     vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width: 500, height: 0, top: 0, left: 0, bottom: 0, right: 500 } as DOMRect);
