@@ -400,3 +400,31 @@ describe("main window", () => {
     expect(fake.calls).toContain(`webContents.loadFile ${path.join(appRoot, "dist", "index.html")}`);
   });
 });
+
+describe("linked server", () => {
+  it("applies the link the server reports to requests for its origin only, and trusts it with the session cookie", async () => {
+    fake.app.isPackaged = false;
+    const ctx = start("linux")!;
+    await ready();
+    await ctx.backend.handleBackendRequest({
+      type: "backend-request",
+      id: "l1",
+      channel: "sync-proxy-config",
+      payload: { origin: "https://linked.example", headers: [{ name: "X-Proxy-Key", value: "k1" }] },
+    });
+    const win = fake.BrowserWindow.all[0];
+    const ses = fake.session.fromPartition("persist:ostrel");
+    const top = win.webContents.mainFrame;
+    ses.receiveResponse({ url: "https://linked.example/users/login", responseHeaders: { "set-cookie": ["jwt=L1"] } });
+    const linked = ses.sendRequest({ url: "wss://linked.example/ws", webContents: win.webContents as never, frame: top as never });
+    expect(linked).toMatchObject({ "X-Proxy-Key": "k1", Cookie: "jwt=L1" });
+    const other = ses.sendRequest({ url: "https://other.example/", webContents: win.webContents as never, frame: top as never });
+    expect(other["X-Proxy-Key"]).toBeUndefined();
+    expect(other.Cookie).toBeUndefined();
+
+    await ctx.backend.handleBackendRequest({ type: "backend-request", id: "l2", channel: "sync-proxy-config", payload: {} });
+    const unlinked = ses.sendRequest({ url: "https://linked.example/api", webContents: win.webContents as never, frame: top as never });
+    expect(unlinked["X-Proxy-Key"]).toBeUndefined();
+    expect(unlinked.Cookie).toBeUndefined();
+  });
+});
