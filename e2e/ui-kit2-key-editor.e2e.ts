@@ -17,9 +17,9 @@ describe("private-key editor", () => {
   it("loads the code editor on demand and enables Connect once a key is typed", async () => {
     const { page, errors, failedResponses } = await browser.openPage();
     await page.setViewportSize({ width: 1400, height: 1000 });
-    await page.goto(server.url);
+    await page.goto(`${server.url}?fixture=key-editor`);
     await page.locator('[data-kit2-ready="true"]').waitFor();
-    const dialog = page.locator('[data-gallery="ssh-dialogs"]');
+    const dialog = page.locator('[data-fixture="ssh-dialog"]');
     expect(await page.locator(".cm-editor").count()).toBe(0);
     await dialog.getByRole("tab", { name: "SSH Key" }).click();
     const editor = dialog.locator(".cm-editor");

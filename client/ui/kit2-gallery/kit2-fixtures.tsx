@@ -1,9 +1,10 @@
-// Pages for browser tests of the tile grid and the native view, chosen by `?fixture=`.
+// Pages for browser tests of the tile grid, the native view and the key editor, chosen by `?fixture=`.
 import * as React from "react";
 import { TileGrid } from "../tile-grid/tile-grid";
 import type { TileSlot } from "../tile-grid/tile-layout";
 import { NativeView } from "../embeds/native-view";
 import { Dialog, DialogContent, DialogTitle, DialogTrigger } from "../components/dialog";
+import { SSHAuthDialog } from "../ssh-auth/ssh-auth-dialogs";
 
 declare global {
   interface Window {
@@ -74,6 +75,14 @@ export function NativeViewFixture() {
         <NativeView url="https://example.org/app" style={{ height: 200, width: 400 }} fallback={<p>no bridge</p>} />
         <div style={{ height: 600 }} />
       </div>
+    </div>
+  );
+}
+
+export function KeyEditorFixture() {
+  return (
+    <div data-fixture="ssh-dialog" style={{ position: "relative", height: 640, width: 640 }}>
+      <SSHAuthDialog isOpen hostInfo={{ username: "root", ip: "10.0.0.2", port: 22 }} onSubmit={() => {}} onCancel={() => {}} />
     </div>
   );
 }
