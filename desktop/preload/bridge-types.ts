@@ -39,9 +39,10 @@ export interface UpdateState {
   error: string | null;
 }
 
+/** A callback may leave a key out; the host then answers null for it. */
 export type ExternalLoginResult =
-  | { success: true; token: string }
-  | { success: false; secondFactor: true; tempToken: string; factors: string }
+  | { success: true; token: string | null }
+  | { success: false; secondFactor: true; tempToken: string | null; factors: string | null }
   | { success: false; error: string };
 
 export interface EmbeddedViewBounds {
