@@ -428,3 +428,23 @@ describe("linked server", () => {
     expect(unlinked.Cookie).toBeUndefined();
   });
 });
+
+describe("activate", () => {
+  it("creates the main window only when no window exists, else brings the main window forward", async () => {
+    start("darwin");
+    await ready();
+    const first = fake.BrowserWindow.all[0];
+    first.hide();
+    fake.calls.length = 0;
+    fake.app.emit("activate");
+    expect(fake.calls).toEqual(["window.show", "window.focus"]);
+    first.destroy();
+    const isolated = new fake.BrowserWindow({ title: "isolated" });
+    fake.calls.length = 0;
+    fake.app.emit("activate");
+    expect(fake.calls.some((c) => c.startsWith("new BrowserWindow"))).toBe(false);
+    isolated.destroy();
+    fake.app.emit("activate");
+    expect(fake.calls).toContain("new BrowserWindow Ostrel");
+  });
+});

@@ -2,7 +2,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import tls from "node:tls";
-import { app, safeStorage, session, shell } from "electron";
+import { app, BrowserWindow, safeStorage, session, shell } from "electron";
 import { AUTH_COOKIES_FILE, AUTH_COOKIE_NAME, createAuthCookieStore, getCookieRemovalUrl, type SecretStore } from "./auth-cookies";
 import { createBackendRequestHandlers, type BackendRequestHandler } from "./backend-requests";
 import { createBackendSupervisor, getBackendPaths } from "./backend-supervisor";
@@ -224,10 +224,14 @@ export function startHost(options: HostOptions): HostContext | null {
     if (!state.tray || state.tray.isDestroyed()) app.quit();
   });
   app.on("activate", () => {
-    if (state.mainWindow === null || state.mainWindow.isDestroyed()) createWindow(ctx);
-    else {
-      state.mainWindow.show();
-      state.mainWindow.focus();
+    if (BrowserWindow.getAllWindows().length === 0) {
+      createWindow(ctx);
+      return;
+    }
+    const win = state.mainWindow;
+    if (win && !win.isDestroyed()) {
+      win.show();
+      win.focus();
     }
   });
   // No page of this app may embed <webview> elements, whatever its own preferences say.
