@@ -45,6 +45,7 @@ export { CORE_HOST_DEFAULTS, CORE_NAMESPACE, defaultValuesEqual, findCoreHostDef
 export { createQuickConnectHost } from "../services/quick-connect";
 export { getDefaultConnectionTab, quickConnectTargets, resolveHostTabType } from "../services/host-tab-type";
 export { mapCredentials, sshHostToHost } from "../services/host-model";
+export { useEditorDefaultKeys } from "../services/use-editor-default-keys";
 
 // Host status and visibility-aware timers
 export { getLiveHostStatus, useHostStatus, useServerStatus, useServerStatusMeta } from "../services/host-status-provider";
@@ -121,7 +122,19 @@ export { appendTile, flowTiles, removeTile, sanitizeTiles, TILE_COLUMNS } from "
 // Card grid
 export { CardGridCanvas, CardMasonry, ColumnCountStepper } from "./card-grid/card-grid";
 
+// Connection screen and connection log
+export { ConnectionGate, useConnectionGate } from "./connection/connection-gate";
+export { ConnectionLogPanel, ConnectionScreen } from "./connection/connection-screen";
+export { ConnectionLogProvider, useConnectionLog, useOptionalConnectionLog } from "./connection/connection-log-context";
+
+// SSH-authentication dialogs and host-key verification
+export { BrowserSignInDialog, HostKeyVerificationDialog, PassphraseDialog, SSHAuthDialog, TOTPDialog } from "./ssh-auth/ssh-auth-dialogs";
+
 // Embeds and clipboard
+export { FullScreenAppWrapper } from "./embeds/full-screen-app-wrapper";
+export { HostDotGroup } from "./embeds/host-dot-group";
+export { HostTabEmbed } from "./embeds/host-tab-embed";
+export { NativeView } from "./embeds/native-view";
 export { copyToClipboard, readFromClipboard, RobustClipboardProvider } from "./embeds/clipboard";
 
 // Overlay, menu and selection primitives
@@ -163,6 +176,7 @@ export { useIsMobile } from "../shell/responsive";
 // Services of Plugin system
 export { defaultConnectAction, hostActionsFor, listHostActions, useHostActions } from "../plugins/host-actions";
 export { docsUrl, usePluginDocsUrl } from "../plugins/docs-links";
+export { useInstalledPlugins } from "../plugins/installed-plugins";
 export { useSecondFactors, useSshAuthEditors } from "../plugins/sign-in-registries";
 
 // Defined for the SDK itself
