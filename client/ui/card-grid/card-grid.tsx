@@ -5,6 +5,7 @@ import { cn } from "../lib/cn";
 import { PANEL } from "../panel/panel-tokens";
 import { rem, remScale } from "../../shell/rem";
 import { useIsMobile } from "../../shell/responsive";
+import { flattenFragments } from "../lib/flatten-fragments";
 import {
   addCard,
   CARD_GAP,
@@ -343,17 +344,6 @@ export function ColumnCountStepper({ columns, onChange }: { columns: number; onC
       </div>
     </div>
   );
-}
-
-/** Replaces fragments by their children, recursively; empty children drop out. */
-export function flattenFragments(children: React.ReactNode): React.ReactNode[] {
-  const out: React.ReactNode[] = [];
-  for (const child of React.Children.toArray(children)) {
-    if (React.isValidElement(child) && child.type === React.Fragment) {
-      out.push(...flattenFragments((child.props as { children?: React.ReactNode }).children));
-    } else out.push(child);
-  }
-  return out;
 }
 
 export function CardMasonry({ columns, stack = false, className, children }: { columns?: number; stack?: boolean; className?: string; children?: React.ReactNode }) {

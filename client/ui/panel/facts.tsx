@@ -1,19 +1,7 @@
 import * as React from "react";
 import { cn } from "../lib/cn";
 import { useInSeamlessTile } from "./tile-flow";
-
-/** Children without false, null and absent entries, fragments replaced by their own children. */
-export function flattenFragments(children: React.ReactNode): React.ReactNode[] {
-  const out: React.ReactNode[] = [];
-  const walk = (node: React.ReactNode) => {
-    if (node === false || node === null || node === undefined || node === true) return;
-    if (Array.isArray(node)) node.forEach(walk);
-    else if (React.isValidElement(node) && node.type === React.Fragment) walk((node.props as { children?: React.ReactNode }).children);
-    else out.push(node);
-  };
-  walk(children);
-  return out;
-}
+import { flattenFragments } from "../lib/flatten-fragments";
 
 export function Facts({ className, children }: { className?: string; children?: React.ReactNode }) {
   const facts = flattenFragments(children);
