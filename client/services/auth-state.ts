@@ -1,13 +1,15 @@
 import { clearPersistedTabs } from "../shell/persisted-tabs";
 import { getDesktopBridge } from "./desktop-bridge";
+import { dropSignedInUserCaches } from "./service-caches";
 import { forgetSessionToken } from "./session-token";
 
 const STORAGE_KEYS = ["jwt", "ostrel_auth"];
 const EXPIRED = "Thu, 01 Jan 1970 00:00:00 UTC";
 
-/** Forgets the stored sign-in: tabs, the held token, the sign-in marker and the session cookie. */
+/** Forgets the stored sign-in: tabs, the held token, the user's cached data, the sign-in marker and the session cookie. */
 export function clearAuthState(): void {
   forgetSessionToken();
+  dropSignedInUserCaches();
   try {
     clearPersistedTabs();
   } catch {

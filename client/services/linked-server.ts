@@ -3,13 +3,15 @@ import { authApi } from "./api-clients";
 import { LINKED_SERVER_PLACEHOLDER_URL } from "./api-paths";
 import { getDesktopBridge, isElectron } from "./desktop-bridge";
 import { HEADER_ELECTRON_APP } from "./server-contract";
+import { SYNC_CHANGED_EVENT } from "./sync-event";
+
+export { SYNC_CHANGED_EVENT };
 
 export interface LinkedSession {
   serverUrl: string;
   token: string;
 }
 
-export const SYNC_CHANGED_EVENT = "ostrel:sync-changed";
 const LINKED_SESSION_LIFETIME_MS = 60000;
 
 let cached: { session: LinkedSession | null; at: number } | null = null;

@@ -1,4 +1,4 @@
-import { SYNC_CHANGED_EVENT } from "./linked-server";
+import { SYNC_CHANGED_EVENT } from "./sync-event";
 import { createTtlCache, type TtlCache } from "./ttl-cache";
 
 export const HOSTS_CHANGED_EVENTS = ["ssh-hosts:changed", "hosts:refresh"] as const;
@@ -21,6 +21,17 @@ export function invalidateHostsAndStatusCaches(): void {
   hostsCache.invalidate();
   hostStatusCache.invalidate();
   foldersCache.invalidate();
+}
+
+/**
+ * Drops every cache that holds the signed-in user's data. The page stays loaded
+ * across a sign-out, so without this the next account to sign in would be
+ * answered the previous one's hosts, folders and preferences for a few seconds.
+ */
+export function dropSignedInUserCaches(): void {
+  invalidateHostsAndStatusCaches();
+  activeSessionsCache.invalidate();
+  userPreferencesCache.invalidate();
 }
 
 let listenersInstalled = false;

@@ -95,6 +95,34 @@ describe("caches and invalidation", () => {
     expect(caches.foldersCache.peek()).toBeNull();
   });
 
+  it("forgetting the sign-in drops the user's cached hosts, folders, sessions and preferences", async () => {
+    vi.resetModules();
+    const clients = await import("./api-clients");
+    const hosts = await import("./hosts-api");
+    const folders = await import("./folders-api");
+    const tabs = await import("./open-tabs-api");
+    const prefs = await import("./user-preferences-api");
+    const { clearAuthState } = await import("./auth-state");
+    let user = "alice";
+    const reads: string[] = [];
+    const adapter = answering((c) => {
+      reads.push(c.url ?? "");
+      if (c.url === "/user-preferences") return { status: 200, data: { theme: user } };
+      return { status: 200, data: [{ id: 1, name: user }] };
+    });
+    clients.hostApi.defaults.adapter = adapter;
+    clients.authApi.defaults.adapter = adapter;
+    const readAll = () => Promise.all([hosts.getSSHHosts(), folders.getSSHFolders(), tabs.getActiveSessions(), prefs.getUserPreferences()]);
+    await readAll();
+    await readAll();
+    expect(reads).toHaveLength(4);
+    clearAuthState();
+    user = "bob";
+    const [hostList, folderList, sessions, document] = await readAll();
+    expect(reads).toHaveLength(8);
+    expect([hostList[0].name, folderList[0].name, (sessions[0] as { name: string }).name, document.theme]).toEqual(["bob", "bob", "bob", "bob"]);
+  });
+
   it("getHostPassword answers null for a 404 and for an empty value", async () => {
     vi.resetModules();
     const clients = await import("./api-clients");
