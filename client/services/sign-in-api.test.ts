@@ -68,6 +68,29 @@ describe("sign-in results", () => {
   });
 });
 
+describe("startLoginRedirect", () => {
+  it.each([
+    ["https://idp.example/authorize?x=1", "https://idp.example/authorize?x=1"],
+    ["http://idp.example/a", "http://idp.example/a"],
+    ["/users/auth/oidc/callback", "/users/auth/oidc/callback"],
+    ["javascript:alert(1)", undefined],
+    ["data:text/html,<b>x</b>", undefined],
+    ["file:///etc/passwd", undefined],
+    ["", undefined],
+    [42, undefined],
+  ])("answers the sign-in address %j as %j", async (redirectUrl, expected) => {
+    const { clients, signIn } = await load();
+    let seen: InternalAxiosRequestConfig | undefined;
+    clients.authApi.defaults.adapter = answering((config) => {
+      seen = config;
+      return { status: 200, data: { redirectUrl } };
+    });
+    expect(await signIn.startLoginRedirect("oidc/x", { instanceId: "i1", desktopCallbackPort: 17840 })).toBe(expected);
+    expect(seen?.url).toBe("/users/auth/oidc%2Fx/start");
+    expect(seen?.params).toMatchObject({ instance: "i1", desktopCallbackPort: 17840 });
+  });
+});
+
 describe("requestDesktopAutoSession", () => {
   it("simultaneous callers share one request; a later call makes a new one", async () => {
     const { clients, signIn, session } = await load();

@@ -158,16 +158,32 @@ export async function verifyLogin(methodId: string, fields: Record<string, unkno
   return storeLoginResult(body);
 }
 
+/**
+ * The address a sign-in redirect may open: http(s) only (a relative one is read
+ * against the page). Any other scheme, `javascript:` say, counts as no address.
+ */
+function openableAddress(value: unknown): string | undefined {
+  if (typeof value !== "string" || value === "") return undefined;
+  try {
+    const base = typeof location !== "undefined" ? location.href : undefined;
+    const { protocol } = new URL(value, base);
+    return protocol === "http:" || protocol === "https:" ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The provider's sign-in address, or undefined when the server gave none that may be opened. */
 export async function startLoginRedirect(
   methodId: string,
   options: { instanceId?: string; rememberMe?: boolean; desktopCallbackPort?: number } = {},
-): Promise<string> {
+): Promise<string | undefined> {
   const body = await callApi("start login", () =>
     authApi.get(`/users/auth/${seg(methodId)}/start`, {
       params: { instance: options.instanceId, rememberMe: options.rememberMe, desktopCallbackPort: options.desktopCallbackPort },
     }),
   );
-  return body?.redirectUrl;
+  return openableAddress(body?.redirectUrl);
 }
 
 export async function verifySecondFactor(factorId: string, payload: unknown): Promise<any> {
