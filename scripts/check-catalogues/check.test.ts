@@ -12,10 +12,10 @@ const LOCALES = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", ".
 // The fixture's English catalogue stands in for the real one: the same kinds of keys, a few of each.
 const CONTRACT: CatalogueContract = {
   sections: ["common", "hosts", "manage", "admin", "plugins"],
-  pluralBases: ["manage.hostCount", "manage.needsAttention"],
+  pluralBases: ["manage.hostCount", "manage.needsAttention", "manage.downloads"],
   oneOnlyBases: ["admin.usersCount"],
   productKeys: ["common.about"],
-  placeholderNames: ["count", "name", "seconds"],
+  placeholderNames: ["count", "formatted", "name", "seconds"],
   sameEverywhere: ["hosts.ssh"],
   literalTokens: [{ text: "SSH_AUTH_SOCK" }, { text: "ssh-ed25519" }, { text: "AAAA..." }, { text: "→" }, { text: "SSH" }],
 };
@@ -73,6 +73,9 @@ describe("catalogue checker", () => {
     ["a lost placeholder", DE, replace(`"{{name}} gelöscht"`, `"Gelöscht"`), [[DE, "hosts.deleted", "placeholders"]]],
     ["a placeholder with blanks", DE, replace(`"{{name}} gelöscht"`, `"{{ name }} gelöscht"`), [[DE, "hosts.deleted", "placeholders"]]],
     ["a number written out where the category holds more numbers", RU, replace(`"{{count}} вещь требует внимания."`, `"Одна вещь требует внимания."`), [[RU, "manage.needsAttention_one", "placeholders"]]],
+    ["a formatted count written out without leave", "profiles/de_DE.json", replace(`\n  "countAsWord": ["manage.downloads_one"],`, ""), [[DE, "manage.downloads_one", "placeholders"]]],
+    ["a formatted count written out where the category holds more numbers", RU, replace(`"{{formatted}} загрузка"`, `"Одна загрузка"`), [[RU, "manage.downloads_one", "placeholders"]]],
+    ["a formatted count lost from a form", RU, replace(`"{{formatted}} загрузок"`, `"загрузок"`), [[RU, "manage.downloads_many", "placeholders"]]],
     ["an empty text", DE, replace(`"Speichern"`, `""`), [[DE, "common.save", "leaf-text"]]],
     ["two lines", DE, replace(`"Speichern"`, `"Spei\\nchern"`), [[DE, "common.save", "leaf-text"]]],
     ["blanks at an end", DE, replace(`"Speichern"`, `"Speichern "`), [[DE, "common.save", "leaf-text"]]],

@@ -45,6 +45,16 @@ function placeholderNames(text: string): string[] {
   return [...text.matchAll(PLACEHOLDER)].map((m) => m[1]);
 }
 
+/**
+ * The placeholder through which a plural key shows its number: `count`, or `formatted` for a key whose
+ * English forms show the number already formatted (a download count) instead.
+ */
+function numberPlaceholder(english: ReadonlyMap<string, string>, base: string): string {
+  const forms = [english.get(`${base}_one`), english.get(`${base}_other`)].map((text) => placeholderNames(text ?? ""));
+  if (forms.some((names) => names.includes("count"))) return "count";
+  return forms.some((names) => names.includes("formatted")) ? "formatted" : "count";
+}
+
 function countOf(list: string[], name: string): number {
   return list.filter((n) => n === name).length;
 }
@@ -272,25 +282,27 @@ function checkTranslated(
     const theirs = placeholderNames(twin);
     for (const name of new Set(mine)) if (!known.has(name)) report(key, "placeholders", `{{${name}}} is not a known placeholder`);
     const names = new Set([...mine, ...theirs]);
+    const numberName = form ? numberPlaceholder(english.leaves, form.base) : null;
     for (const name of names) {
-      if (form && name === "count") continue;
+      if (name === numberName) continue;
       if (countOf(mine, name) !== countOf(theirs, name)) {
         report(key, "placeholders", `has {{${name}}} ${countOf(mine, name)} time(s); the English text has it ${countOf(theirs, name)} time(s)`);
       }
     }
-    if (form) {
+    if (form && numberName) {
+      const number = `{{${numberName}}}`;
       const single = categoryHoldsOneInteger(profile.code, form.category);
       const other = english.leaves.get(`${form.base}_other`) ?? "";
-      const mineCount = countOf(mine, "count");
-      if (mineCount > 1) report(key, "placeholders", "has {{count}} more than once");
-      if (countOf(theirs, "count") > 0) {
+      const mineCount = countOf(mine, numberName);
+      if (mineCount > 1) report(key, "placeholders", `has ${number} more than once`);
+      if (countOf(theirs, numberName) > 0) {
         if (mineCount === 0 && !(single && countWords.has(key))) {
-          report(key, "placeholders", single ? "lacks {{count}} (list it under countAsWord to write the number as a word)" : "lacks {{count}}");
+          report(key, "placeholders", single ? `lacks ${number} (list it under countAsWord to write the number as a word)` : `lacks ${number}`);
         }
-      } else if (countOf(placeholderNames(other), "count") > 0) {
-        if (mineCount === 0 && !single) report(key, "placeholders", `lacks {{count}}: the category ${form.category} holds more than one number`);
+      } else if (countOf(placeholderNames(other), numberName) > 0) {
+        if (mineCount === 0 && !single) report(key, "placeholders", `lacks ${number}: the category ${form.category} holds more than one number`);
       } else if (mineCount > 0) {
-        report(key, "placeholders", "has {{count}}; the English text shows no number");
+        report(key, "placeholders", `has ${number}; the English text shows no number`);
       }
     }
 
