@@ -1,72 +1,87 @@
 import { authApi } from "./api-clients";
+import { callApi } from "./api-call";
 import { handleApiError } from "./api-error";
 import type { HostFolder } from "./host-types";
 import { sshLogger } from "./logger";
 import { seg } from "./path-segment";
 import { foldersCache, invalidateFoldersCache, invalidateHostsAndStatusCaches } from "./service-caches";
 
-export async function getSSHFolders(): Promise<HostFolder[]> {
+/** The SSH log lines of one folder call: before it, after its success, and on its failure. */
+interface FolderLog {
+  info: string;
+  success: string;
+  error: string;
+}
+
+/**
+ * Runs a folder call between its log lines; a failure is logged by its own error
+ * line first, then classified under the operation text.
+ */
+async function loggedFolderCall<T>(log: FolderLog, operation: string, run: () => Promise<T>): Promise<T> {
   try {
-    sshLogger.info("Fetching SSH folders");
+    sshLogger.info(log.info);
+    const result = await run();
+    sshLogger.success(log.success);
+    return result;
+  } catch (failure) {
+    sshLogger.error(log.error, failure);
+    handleApiError(failure, operation);
+  }
+}
+
+export function getSSHFolders(): Promise<HostFolder[]> {
+  const log = { info: "Fetching SSH folders", success: "SSH folders fetched successfully", error: "Failed to fetch SSH folders" };
+  return loggedFolderCall(log, "fetch SSH folders", async () => {
     const list = await foldersCache.get(async () => {
       const body = (await authApi.get("/host/folders")).data;
       return Array.isArray(body) ? body : [];
     });
-    sshLogger.success("SSH folders fetched successfully");
     return list as HostFolder[];
-  } catch (failure) {
-    sshLogger.error("Failed to fetch SSH folders", failure);
-    handleApiError(failure, "fetch SSH folders");
-  }
+  });
 }
 
-export async function updateFolderMetadata(
+export function updateFolderMetadata(
   name: string,
   color: string | null | undefined,
   icon: string | null | undefined,
   credentialId?: number | string | null,
   localOnly?: boolean,
 ): Promise<void> {
-  try {
-    sshLogger.info("Updating folder metadata");
+  const log = {
+    info: "Updating folder metadata",
+    success: "Folder metadata updated successfully",
+    error: "Failed to update folder metadata",
+  };
+  return loggedFolderCall(log, "update folder metadata", async () => {
     await authApi.put("/host/folders/metadata", { name, color, icon, credentialId, localOnly });
     invalidateFoldersCache();
-    sshLogger.success("Folder metadata updated successfully");
-  } catch (failure) {
-    sshLogger.error("Failed to update folder metadata", failure);
-    handleApiError(failure, "update folder metadata");
-  }
+  });
 }
 
-export async function deleteAllHostsInFolder(folderName: string): Promise<{ deletedCount: number }> {
-  try {
-    sshLogger.info("Deleting all hosts in folder");
+export function deleteAllHostsInFolder(folderName: string): Promise<{ deletedCount: number }> {
+  const log = {
+    info: "Deleting all hosts in folder",
+    success: "All hosts in folder deleted successfully",
+    error: "Failed to delete hosts in folder",
+  };
+  return loggedFolderCall(log, "delete hosts in folder", async () => {
     const response = await authApi.delete(`/host/folders/${seg(folderName)}/hosts`);
     invalidateHostsAndStatusCaches();
-    sshLogger.success("All hosts in folder deleted successfully");
     return response.data;
-  } catch (failure) {
-    sshLogger.error("Failed to delete hosts in folder", failure);
-    handleApiError(failure, "delete hosts in folder");
-  }
+  });
 }
 
-export async function renameFolder(oldName: string, newName: string): Promise<unknown> {
-  try {
-    const response = await authApi.put("/host/folders/rename", { oldName, newName });
-    invalidateFoldersCache();
-    return response.data;
-  } catch (failure) {
-    handleApiError(failure, "rename folder");
-  }
+/** A folder change without log lines: the body on success, after the folder cache was dropped. */
+async function changeFolders(operation: string, run: () => Promise<{ data: unknown }>): Promise<unknown> {
+  const body = await callApi(operation, run);
+  invalidateFoldersCache();
+  return body;
 }
 
-export async function reorderFolders(positions: unknown): Promise<unknown> {
-  try {
-    const response = await authApi.put("/host/folders/reorder", { positions });
-    invalidateFoldersCache();
-    return response.data;
-  } catch (failure) {
-    handleApiError(failure, "reorder folders");
-  }
+export function renameFolder(oldName: string, newName: string): Promise<unknown> {
+  return changeFolders("rename folder", () => authApi.put("/host/folders/rename", { oldName, newName }));
+}
+
+export function reorderFolders(positions: unknown): Promise<unknown> {
+  return changeFolders("reorder folders", () => authApi.put("/host/folders/reorder", { positions }));
 }

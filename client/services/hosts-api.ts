@@ -1,6 +1,6 @@
 import type { AxiosRequestConfig } from "axios";
 import { hostApi } from "./api-clients";
-import { handleApiError } from "./api-error";
+import { callApi } from "./api-call";
 import { seg } from "./path-segment";
 import { HEADER_ADMIN_TARGET_USER } from "./server-contract";
 import { ensureHostCacheListeners, hostsCache, invalidateHostsAndStatusCaches } from "./service-caches";
@@ -33,107 +33,62 @@ function asList<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/** One host-changing request: the body on success, after the three host caches were dropped. */
+async function changeHosts<T>(operation: string, run: () => Promise<{ data: T }>): Promise<T> {
+  const body = await callApi(operation, run);
+  invalidateHostsAndStatusCaches();
+  return body;
+}
+
 export async function getSSHHosts(): Promise<SSHHost[]> {
   ensureHostCacheListeners();
-  try {
-    const list = await hostsCache.get(async () => asList<SSHHost>((await hostApi.get("/db/host")).data));
-    return (list as SSHHost[]).map((host) => ({ ...host, status: "unknown" }));
-  } catch (failure) {
-    handleApiError(failure, "fetch SSH hosts");
-  }
+  const list = await callApi("fetch SSH hosts", async () => ({
+    data: await hostsCache.get(async () => asList<SSHHost>((await hostApi.get("/db/host")).data)),
+  }));
+  return (list as SSHHost[]).map((host) => ({ ...host, status: "unknown" }));
 }
 
-export async function createSSHHost(host: SSHHost): Promise<SSHHost> {
-  try {
+export function createSSHHost(host: SSHHost): Promise<SSHHost> {
+  return changeHosts("create SSH host", () => {
     const { body, config } = hostBody(host);
-    const response = await hostApi.post("/db/host", body, config);
-    invalidateHostsAndStatusCaches();
-    return response.data;
-  } catch (failure) {
-    handleApiError(failure, "create SSH host");
-  }
+    return hostApi.post("/db/host", body, config);
+  });
 }
 
-export async function updateSSHHost(hostId: number | string, host: SSHHost): Promise<SSHHost> {
-  try {
+export function updateSSHHost(hostId: number | string, host: SSHHost): Promise<SSHHost> {
+  return changeHosts("update SSH host", () => {
     const { body, config } = hostBody(host);
-    const response = await hostApi.put(`/db/host/${seg(hostId)}`, body, config);
-    invalidateHostsAndStatusCaches();
-    return response.data;
-  } catch (failure) {
-    handleApiError(failure, "update SSH host");
-  }
+    return hostApi.put(`/db/host/${seg(hostId)}`, body, config);
+  });
 }
 
-export async function bulkUpdateSSHHosts(hostIds: Array<number | string>, updates: Record<string, unknown>): Promise<unknown> {
-  try {
-    const response = await hostApi.patch("/bulk-update", { hostIds, updates });
-    invalidateHostsAndStatusCaches();
-    return response.data;
-  } catch (failure) {
-    handleApiError(failure, "bulk update SSH hosts");
-  }
+export function bulkUpdateSSHHosts(hostIds: Array<number | string>, updates: Record<string, unknown>): Promise<unknown> {
+  return changeHosts("bulk update SSH hosts", () => hostApi.patch("/bulk-update", { hostIds, updates }));
 }
 
-export async function reorderSSHHosts(positions: unknown): Promise<unknown> {
-  try {
-    const response = await hostApi.put("/reorder", { positions });
-    invalidateHostsAndStatusCaches();
-    return response.data;
-  } catch (failure) {
-    handleApiError(failure, "reorder SSH hosts");
-  }
+export function reorderSSHHosts(positions: unknown): Promise<unknown> {
+  return changeHosts("reorder SSH hosts", () => hostApi.put("/reorder", { positions }));
 }
 
-export async function deleteSSHHost(hostId: number | string): Promise<unknown> {
-  try {
-    const response = await hostApi.delete(`/db/host/${seg(hostId)}`);
-    invalidateHostsAndStatusCaches();
-    return response.data;
-  } catch (failure) {
-    handleApiError(failure, "delete SSH host");
-  }
+export function deleteSSHHost(hostId: number | string): Promise<unknown> {
+  return changeHosts("delete SSH host", () => hostApi.delete(`/db/host/${seg(hostId)}`));
 }
 
-export async function getHostDeviceAuth(hostId: number | string, deviceKey: string): Promise<unknown> {
-  try {
-    return (await hostApi.get(`/db/host/${seg(hostId)}/device-auth/${seg(deviceKey)}`)).data;
-  } catch (failure) {
-    handleApiError(failure, "load device login");
-  }
-}
+export const getHostDeviceAuth = (hostId: number | string, deviceKey: string): Promise<unknown> =>
+  callApi("load device login", () => hostApi.get(`/db/host/${seg(hostId)}/device-auth/${seg(deviceKey)}`));
 
 export async function setHostDeviceAuth(hostId: number | string, deviceKey: string, credentialId: unknown): Promise<void> {
-  try {
-    await hostApi.put(`/db/host/${seg(hostId)}/device-auth/${seg(deviceKey)}`, { credentialId });
-  } catch (failure) {
-    handleApiError(failure, "save device login");
-  }
+  await callApi("save device login", () => hostApi.put(`/db/host/${seg(hostId)}/device-auth/${seg(deviceKey)}`, { credentialId }));
 }
 
-export async function getFolderDeviceAuth(folder: string, deviceKey: string): Promise<unknown> {
-  try {
-    return (await hostApi.get(`/device-auth/folder/${seg(deviceKey)}`, { params: { folder } })).data;
-  } catch (failure) {
-    handleApiError(failure, "load device login");
-  }
-}
+export const getFolderDeviceAuth = (folder: string, deviceKey: string): Promise<unknown> =>
+  callApi("load device login", () => hostApi.get(`/device-auth/folder/${seg(deviceKey)}`, { params: { folder } }));
 
 export async function setFolderDeviceAuth(folder: string, deviceKey: string, credentialId: unknown): Promise<void> {
-  try {
-    await hostApi.put(`/device-auth/folder/${seg(deviceKey)}`, { folder, credentialId });
-  } catch (failure) {
-    handleApiError(failure, "save device login");
-  }
+  await callApi("save device login", () => hostApi.put(`/device-auth/folder/${seg(deviceKey)}`, { folder, credentialId }));
 }
 
-export async function getHostPolicy(): Promise<unknown> {
-  try {
-    return (await hostApi.get("/policy")).data;
-  } catch (failure) {
-    handleApiError(failure, "load host policy");
-  }
-}
+export const getHostPolicy = (): Promise<unknown> => callApi("load host policy", () => hostApi.get("/policy"));
 
 async function readPassword(hostId: number | string, field: string, headers?: Record<string, string>): Promise<string | null> {
   try {
@@ -149,57 +104,35 @@ export function getHostPassword(hostId: number | string, field = "password"): Pr
   return readPassword(hostId, field);
 }
 
-export async function getStatusCheckSettings(): Promise<unknown> {
-  try {
-    return (await hostApi.get("/status/settings")).data;
-  } catch (failure) {
-    handleApiError(failure, "fetch status check settings");
-  }
-}
+export const getStatusCheckSettings = (): Promise<unknown> =>
+  callApi("fetch status check settings", () => hostApi.get("/status/settings"));
 
 export async function updateStatusCheckSettings(settings: unknown): Promise<void> {
-  try {
-    await hostApi.put("/status/settings", settings);
-  } catch (failure) {
-    handleApiError(failure, "update status check settings");
-  }
+  await callApi("update status check settings", () => hostApi.put("/status/settings", settings));
 }
 
 // Hosts of another user: administrators only; no cache is read or dropped.
 
 export async function adminGetUserHosts(userId: string | number): Promise<SSHHost[]> {
-  try {
-    return asList<SSHHost>((await hostApi.get("/db/host", { headers: adminTargetHeaders(userId) })).data);
-  } catch (failure) {
-    handleApiError(failure, "fetch user's hosts");
-  }
+  return asList<SSHHost>(await callApi("fetch user's hosts", () => hostApi.get("/db/host", { headers: adminTargetHeaders(userId) })));
 }
 
-export async function adminCreateUserHost(userId: string | number, host: SSHHost): Promise<SSHHost> {
-  try {
+export function adminCreateUserHost(userId: string | number, host: SSHHost): Promise<SSHHost> {
+  return callApi("create host for user", () => {
     const { body, config } = hostBody(host, adminTargetHeaders(userId));
-    return (await hostApi.post("/db/host", body, config)).data;
-  } catch (failure) {
-    handleApiError(failure, "create host for user");
-  }
+    return hostApi.post("/db/host", body, config);
+  });
 }
 
-export async function adminUpdateUserHost(userId: string | number, hostId: number | string, host: SSHHost): Promise<SSHHost> {
-  try {
+export function adminUpdateUserHost(userId: string | number, hostId: number | string, host: SSHHost): Promise<SSHHost> {
+  return callApi("update user's host", () => {
     const { body, config } = hostBody(host, adminTargetHeaders(userId));
-    return (await hostApi.put(`/db/host/${seg(hostId)}`, body, config)).data;
-  } catch (failure) {
-    handleApiError(failure, "update user's host");
-  }
+    return hostApi.put(`/db/host/${seg(hostId)}`, body, config);
+  });
 }
 
-export async function adminDeleteUserHost(userId: string | number, hostId: number | string): Promise<unknown> {
-  try {
-    return (await hostApi.delete(`/db/host/${seg(hostId)}`, { headers: adminTargetHeaders(userId) })).data;
-  } catch (failure) {
-    handleApiError(failure, "delete user's host");
-  }
-}
+export const adminDeleteUserHost = (userId: string | number, hostId: number | string): Promise<unknown> =>
+  callApi("delete user's host", () => hostApi.delete(`/db/host/${seg(hostId)}`, { headers: adminTargetHeaders(userId) }));
 
 export function adminGetHostPassword(userId: string | number, hostId: number | string, field = "password"): Promise<string | null> {
   return readPassword(hostId, field, adminTargetHeaders(userId));

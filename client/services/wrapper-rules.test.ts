@@ -123,6 +123,28 @@ describe("caches and invalidation", () => {
     expect([hostList[0].name, folderList[0].name, (sessions[0] as { name: string }).name, document.theme]).toEqual(["bob", "bob", "bob", "bob"]);
   });
 
+  it("a folder call logs its own lines; a failure is logged by its error line before the classifier's", async () => {
+    vi.resetModules();
+    const clients = await import("./api-clients");
+    const { sshLogger, apiLogger } = await import("./logger");
+    const folders = await import("./folders-api");
+    const lines: string[] = [];
+    vi.spyOn(sshLogger, "info").mockImplementation((text: string) => void lines.push(`info ${text}`));
+    vi.spyOn(sshLogger, "success").mockImplementation((text: string) => void lines.push(`success ${text}`));
+    vi.spyOn(sshLogger, "error").mockImplementation((text: string) => void lines.push(`error ${text}`));
+    vi.spyOn(apiLogger, "error").mockImplementation(() => void lines.push("classified"));
+    clients.authApi.defaults.adapter = answering(() => ({ status: 200, data: { deletedCount: 2 } }));
+    expect(await folders.deleteAllHostsInFolder("A / B")).toEqual({ deletedCount: 2 });
+    expect(lines).toEqual(["info Deleting all hosts in folder", "success All hosts in folder deleted successfully"]);
+    lines.length = 0;
+    clients.authApi.defaults.adapter = answering(() => ({ status: 500, data: {} }));
+    await expect(folders.getSSHFolders()).rejects.toMatchObject({ code: "SERVER_ERROR" });
+    expect(lines).toEqual(["info Fetching SSH folders", "error Failed to fetch SSH folders", "classified"]);
+    lines.length = 0;
+    await expect(folders.renameFolder("A", "B")).rejects.toMatchObject({ code: "SERVER_ERROR" });
+    expect(lines).toEqual(["classified"]);
+  });
+
   it("getHostPassword answers null for a 404 and for an empty value", async () => {
     vi.resetModules();
     const clients = await import("./api-clients");
