@@ -183,6 +183,22 @@ describe("linked server", () => {
     expect(await linked.resolveConnectionOrigin(host, options)).toBe(expected);
   });
 
+  it("a synced host's remote id is asked as one encoded segment; an id that is no number, or a dots-only syncId, gives null", async () => {
+    removeBridge = installFakeDesktopBridge(createFakeDesktopBridge());
+    const { clients, linked } = await load();
+    clients.authApi.defaults.adapter = adapter(() => ({ serverUrl: "http://r", token: "t" }));
+    const asked: string[] = [];
+    linked.getLinkedServerClient().defaults.adapter = adapter((config) => {
+      asked.push(config.url ?? "");
+      return { id: config.url?.endsWith("text") ? "7" : 7 };
+    });
+    expect(await linked.resolveRemoteHostId("a/b?c")).toBe(7);
+    expect(await linked.resolveRemoteHostId("text")).toBeNull();
+    expect(await linked.resolveRemoteHostId("..")).toBeNull();
+    expect(await linked.resolveRemoteHostId("")).toBeNull();
+    expect(asked).toEqual(["/sync/v2/hosts/a%2Fb%3Fc", "/sync/v2/hosts/text"]);
+  });
+
   it("WebSocket targets: local with the held token, remote by the link's scheme, none without a link", async () => {
     removeBridge = installFakeDesktopBridge(createFakeDesktopBridge());
     const { clients } = await load();

@@ -2,6 +2,7 @@ import axios, { type AxiosInstance } from "axios";
 import { authApi } from "./api-clients";
 import { LINKED_SERVER_PLACEHOLDER_URL } from "./api-paths";
 import { getDesktopBridge, isElectron } from "./desktop-bridge";
+import { seg } from "./path-segment";
 import { HEADER_ELECTRON_APP } from "./server-contract";
 import { SYNC_CHANGED_EVENT } from "./sync-event";
 
@@ -110,7 +111,7 @@ export async function resolveRemoteHostId(syncId: unknown): Promise<number | nul
   if (typeof syncId !== "string" || syncId === "") return null;
   try {
     if (!(await getLinkedSession())) return null;
-    const response = await getLinkedServerClient().get(`/sync/v2/hosts/${encodeURIComponent(syncId)}`);
+    const response = await getLinkedServerClient().get(`/sync/v2/hosts/${seg(syncId)}`);
     const id = (response.data as { id?: unknown } | null)?.id;
     return typeof id === "number" ? id : null;
   } catch {
