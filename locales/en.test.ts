@@ -83,6 +83,30 @@ describe("English typography that the translations follow", () => {
   });
 });
 
+describe("labels cited inside texts", () => {
+  // A text that names another control must name it as that control reads, or the hint points at nothing.
+  it.each([
+    ["credentials.customizeSortHint", ["credentials.sortManual"]],
+    ["credentials.arrangeUnlockedSwitchedToManual", ["credentials.sortManual"]],
+    ["hosts.customizeSortHint", ["hosts.sortManual"]],
+    ["hosts.arrangeUnlockedSwitchedToManual", ["hosts.sortManual"]],
+    ["hosts.folderCredentialHint", ["hosts.storedCredential"]],
+    ["hosts.hostClickBehaviorDesc", ["hosts.hostClickNewTab"]],
+    ["hosts.actionsVisibilityDesc", ["hosts.actionsAlways", "hosts.actionsOnly", "hosts.actionsHover", "hosts.actionsClick"]],
+    ["hosts.sharing.ownerAuthPrivate", ["hosts.sharing.authOverrideAction"]],
+    ["hosts.sharing.ownerAuthShared", ["hosts.sharing.authOverrideAction"]],
+    ["hosts.sharing.authOverrideNoCredentials", ["nav.credentials"]],
+    ["onboarding.pluginsRemoveNote", ["onboarding.pluginsChoice_remove", "onboarding.pluginsChoice_disabled", "nav.plugins"]],
+    ["onboarding.pluginsSomeFailed", ["onboarding.next", "nav.plugins"]],
+    ["plugins.manager.allInstalledHint", ["plugins.manager.showInstalled"]],
+    ["plugins.manager.registries.removeBody", ["plugins.manager.tabs.browse"]],
+    ["plugins.manager.registries.browseHint", ["plugins.manager.tabs.registries"]],
+  ])("%s names its labels as they read", (key, labels) => {
+    const text = TEXT.get(key) ?? "";
+    expect(labels.filter((label) => !text.includes(TEXT.get(label) ?? `<${label}>`))).toEqual([]);
+  });
+});
+
 describe("translators' context", () => {
   it("describes every key, in order, with each placeholder of its text", () => {
     const entries = Object.entries(context as Record<string, { where: string; placeholders?: Record<string, string> }>);
