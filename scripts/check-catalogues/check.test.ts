@@ -85,6 +85,8 @@ describe("catalogue checker", () => {
     ["the product word missing", DE, replace(`"Über Ostrel"`, `"Über das Programm"`), [[DE, "common.about", "product-word"]]],
     ["the product word in another key", DE, replace(`"Speichern"`, `"In Ostrel speichern"`), [[DE, "common.save", "product-word"]]],
     ["the product word spelt otherwise", DE, replace(`"Über Ostrel"`, `"Über Ostrel und OSTREL"`), [[DE, "common.about", "product-word"]]],
+    ["a text left in English that an exhaustive profile does not list", DE, replace(`"Speichern"`, `"Save"`), [[DE, "common.save", "same-as-english"]]],
+    ["a changed token without the profile's leave", "profiles/ru_RU.json", replace(`"tokenExceptions": { "AAAA...": ["hosts.agentHint"] },`, ""), [[RU, "hosts.agentHint", "literal-token"]]],
     ["a shared text translated", DE, replace(`"ssh": "SSH"`, `"ssh": "SSH-Protokoll"`), [[DE, "hosts.ssh", "same-as-english"]]],
     ["a letter outside the language's scripts", RU, replace(`"Сохранить"`, `"Сохранить Ω"`), [[RU, "common.save", "script"]]],
     ["a character where English has none", DE, replace(`"Speichern"`, `"Speichern…"`), [[DE, "common.save", "characters"]]],
