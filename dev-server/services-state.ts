@@ -250,6 +250,20 @@ export function asRecord(value: unknown): Record<string, any> {
   return value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, any>) : {};
 }
 
+/**
+ * Applies a reorder body {positions: [{…, sortOrder}]}: each entry moves the
+ * record that `find` picks for it; entries without a record or a number are skipped.
+ */
+export function applySortPositions(body: unknown, find: (entry: Record<string, any>) => { sortOrder: number } | undefined): void {
+  const positions = asRecord(body).positions;
+  if (!Array.isArray(positions)) throw badRequest("positions must be a list.");
+  for (const raw of positions) {
+    const entry = asRecord(raw);
+    const record = find(entry);
+    if (record && typeof entry.sortOrder === "number") record.sortOrder = entry.sortOrder;
+  }
+}
+
 export function nowIso(app: StandInContext): string {
   return new Date(app.store.now()).toISOString();
 }

@@ -221,6 +221,22 @@ describe("bodies and paths that the server must read as sent", () => {
     expect(arrived.path).toBe(`/credentials/${encoded}`);
   });
 
+  it("the server applies a reorder, and answers statuses only for the hosts asked for", async () => {
+    const firstBefore = (await m.getSSHHosts()).find((h: any) => h.id === 1).sortOrder;
+    await m.reorderSSHHosts([{ id: 2, sortOrder: 40 }, { id: 999, sortOrder: 1 }, { id: 1, sortOrder: "x" }]);
+    await m.reorderFolders([{ name: "Prod", sortOrder: 7 }]);
+    const hosts = await m.getSSHHosts();
+    expect(hosts.find((h: any) => h.id === 2).sortOrder).toBe(40);
+    expect(hosts.find((h: any) => h.id === 1).sortOrder).toBe(firstBefore);
+    expect((await m.getSSHFolders()).find((f: any) => f.name === "Prod").sortOrder).toBe(7);
+    const token = (await standIn("POST", "/users/login", { username: "demo", password: PASSWORD })).token;
+    const asked = async (query: string) =>
+      Object.keys(await (await fetch(`${server.origin}/host/status${query}`, { headers: { Authorization: `Bearer ${token}` } })).json());
+    expect(await asked("?hostIds=1,2")).toEqual(["1", "2"]);
+    expect(await asked("?hostIds=")).toEqual([]);
+    expect((await asked("")).length).toBeGreaterThan(2);
+  });
+
   it("refuses another user's data to a non-administrator on the server side", async () => {
     await m.adminCreateUser("plainuser", "plain-password-1");
     const token = (await standIn("POST", "/users/login", { username: "plainuser", password: "plain-password-1" })).token;

@@ -2,7 +2,7 @@
 import type { StandInContext } from "../context";
 import type { Router } from "../router";
 import type { SeedCredential } from "../seed";
-import { asRecord, badRequest, type Call, idParam, notFound, nowIso, servicesState, signedIn } from "../services-state";
+import { applySortPositions, asRecord, badRequest, type Call, idParam, notFound, nowIso, servicesState, signedIn } from "../services-state";
 
 const SECRET_FIELDS = ["password", "key", "keyPassword", "privateKey"] as const;
 const READ_ONLY_FIELDS = new Set(["id", "userId", "createdAt", "updatedAt", "usageCount"]);
@@ -86,13 +86,7 @@ export function registerCredentialRoutes(router: Router, app: StandInContext): v
   router.put(
     "/credentials/reorder",
     signedIn(app, (call) => {
-      const positions = asRecord(call.body).positions;
-      if (!Array.isArray(positions)) throw badRequest("positions must be a list.");
-      for (const entry of positions) {
-        const { id, sortOrder } = asRecord(entry);
-        const credential = own(call).find((c) => c.id === Number(id));
-        if (credential && typeof sortOrder === "number") credential.sortOrder = sortOrder;
-      }
+      applySortPositions(call.body, ({ id }) => own(call).find((c) => c.id === Number(id)));
       return { success: true };
     }),
   );

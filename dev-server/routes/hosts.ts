@@ -4,6 +4,7 @@ import type { StandInContext } from "../context";
 import type { Router } from "../router";
 import type { SeedHost } from "../seed";
 import {
+  applySortPositions,
   asRecord,
   badRequest,
   type Call,
@@ -181,13 +182,7 @@ export function registerHostRoutes(router: Router, app: StandInContext): void {
   router.put(
     "/host/reorder",
     signedIn(app, (call) => {
-      const positions = asRecord(call.body).positions;
-      if (!Array.isArray(positions)) throw badRequest("positions must be a list.");
-      for (const entry of positions) {
-        const { id, sortOrder } = asRecord(entry);
-        const host = ownHosts(app, call).find((h) => h.id === Number(id));
-        if (host && typeof sortOrder === "number") host.sortOrder = sortOrder;
-      }
+      applySortPositions(call.body, ({ id }) => ownHosts(app, call).find((h) => h.id === Number(id)));
       return { success: true };
     }),
   );
@@ -241,8 +236,9 @@ export function registerHostRoutes(router: Router, app: StandInContext): void {
   router.get(
     "/host/status",
     signedIn(app, (call) => {
+      // A present but empty list asks for no host (a desktop app with only linked hosts).
       const wanted = call.ctx.query.get("hostIds");
-      const ids = wanted ? new Set(wanted.split(",").map(Number)) : null;
+      const ids = wanted === null ? null : new Set(wanted.split(",").filter((id) => id !== "").map(Number));
       const out: Record<string, { status: string; lastChecked: string }> = {};
       for (const host of ownHosts(app, call)) {
         if (ids && !ids.has(host.id)) continue;
@@ -313,13 +309,7 @@ export function registerHostRoutes(router: Router, app: StandInContext): void {
   router.put(
     "/host/folders/reorder",
     signedIn(app, (call) => {
-      const positions = asRecord(call.body).positions;
-      if (!Array.isArray(positions)) throw badRequest("positions must be a list.");
-      for (const entry of positions) {
-        const { name, sortOrder } = asRecord(entry);
-        const folder = ownFolders(call).find((f) => f.name === name);
-        if (folder && typeof sortOrder === "number") folder.sortOrder = sortOrder;
-      }
+      applySortPositions(call.body, ({ name }) => ownFolders(call).find((f) => f.name === name));
       return { success: true };
     }),
   );
