@@ -145,13 +145,27 @@ function rowFields<K extends string>(keys: readonly K[], display: Loose, default
   return out;
 }
 
+/** A stored document's parts; a missing or non-object part counts as empty. Null for a non-object document. */
+function documentParts(value: unknown): { record: Loose; sort: Loose; filters: Loose; display: Loose } | null {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  const record = value as Loose;
+  return { record, sort: section(record.sort), filters: section(record.filters), display: section(record.display) };
+}
+
+/** The display fields both sidebars share. */
+function listDisplay(display: Loose, defaults: { density: OneOf<typeof DENSITIES>; showTags: boolean; trayTrigger: OneOf<typeof TRAY_TRIGGERS> }) {
+  return {
+    density: pick(DENSITIES, display.density, defaults.density),
+    showTags: flag(display.showTags, defaults.showTags),
+    trayTrigger: pick(TRAY_TRIGGERS, display.trayTrigger, defaults.trayTrigger),
+  };
+}
+
 export function sanitizeHostSidebarPreferences(value: unknown): HostSidebarPreferences {
   const base = defaultHostSidebarPreferences();
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return base;
-  const record = value as Loose;
-  const sort = section(record.sort);
-  const filters = section(record.filters);
-  const display = section(record.display);
+  const parts = documentParts(value);
+  if (!parts) return base;
+  const { record, sort, filters, display } = parts;
   const d = base.display;
   return {
     version: 1,
@@ -166,9 +180,7 @@ export function sanitizeHostSidebarPreferences(value: unknown): HostSidebarPrefe
     },
     openFolders: texts(record.openFolders),
     display: {
-      density: pick(DENSITIES, display.density, d.density),
-      showTags: flag(display.showTags, d.showTags),
-      trayTrigger: pick(TRAY_TRIGGERS, display.trayTrigger, d.trayTrigger),
+      ...listDisplay(display, d),
       statusColorScheme: pick(STATUS_COLOR_SCHEMES, display.statusColorScheme, d.statusColorScheme),
       openOnDoubleClick: flag(display.openOnDoubleClick, d.openOnDoubleClick),
       showFolderPaths: flag(display.showFolderPaths, d.showFolderPaths),
@@ -183,22 +195,14 @@ export function sanitizeHostSidebarPreferences(value: unknown): HostSidebarPrefe
 
 export function sanitizeCredentialSidebarPreferences(value: unknown): CredentialSidebarPreferences {
   const base = defaultCredentialSidebarPreferences();
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return base;
-  const record = value as Loose;
-  const sort = section(record.sort);
-  const filters = section(record.filters);
-  const display = section(record.display);
-  const d = base.display;
+  const parts = documentParts(value);
+  if (!parts) return base;
+  const { record, sort, filters, display } = parts;
   return {
     version: 1,
     sort: { key: pick(CREDENTIAL_SORT_KEYS, sort.key, base.sort.key), pinnedFirst: flag(sort.pinnedFirst, false) },
     filters: { type: slugs(filters.type), tags: texts(filters.tags) },
     openFolders: texts(record.openFolders),
-    display: {
-      density: pick(DENSITIES, display.density, d.density),
-      showTags: flag(display.showTags, d.showTags),
-      trayTrigger: pick(TRAY_TRIGGERS, display.trayTrigger, d.trayTrigger),
-      ...rowFields(CREDENTIAL_ROW_FIELD_KEYS, display, defaultCredentialRowFields),
-    },
+    display: { ...listDisplay(display, base.display), ...rowFields(CREDENTIAL_ROW_FIELD_KEYS, display, defaultCredentialRowFields) },
   };
 }
