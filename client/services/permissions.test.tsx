@@ -107,5 +107,14 @@ describe("the shared permission set", () => {
     const first = result.current.has;
     rerender();
     expect(result.current.has).toBe(first);
+    act(() => notifyPermissionsChanged());
+    await flush();
+    expect(getMyPermissions).toHaveBeenCalledTimes(2);
+    expect(result.current.has).toBe(first);
+    getMyPermissions.mockResolvedValue({ permissions: ["a", "b"], isAdmin: false });
+    act(() => notifyPermissionsChanged());
+    await flush();
+    expect(result.current.has).not.toBe(first);
+    expect(result.current.has("b")).toBe(true);
   });
 });

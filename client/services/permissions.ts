@@ -75,6 +75,10 @@ export function resetPermissionsCache(): void {
   generation += 1;
 }
 
+function sameSet(a: PermissionSet, b: PermissionSet): boolean {
+  return a.isAdmin === b.isAdmin && a.permissions.length === b.permissions.length && a.permissions.every((p, i) => p === b.permissions[i]);
+}
+
 export function usePermissions(): PermissionSet & { loaded: boolean; has: (name: string) => boolean } {
   const [state, setState] = useState<{ set: PermissionSet; loaded: boolean }>(() =>
     cached ? { set: cached, loaded: true } : { set: EMPTY, loaded: false },
@@ -83,7 +87,8 @@ export function usePermissions(): PermissionSet & { loaded: boolean; has: (name:
     let alive = true;
     const load = () => {
       void loadPermissions().then((set) => {
-        if (alive) setState({ set, loaded: true });
+        // A reload that brings the same set keeps the old value, so `has` keeps its identity.
+        if (alive) setState((prev) => (prev.loaded && sameSet(prev.set, set) ? prev : { set, loaded: true }));
       });
     };
     load();
