@@ -54,6 +54,8 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     sourcemap: false,
+    // The SDK UI module is one shared entry of the whole kit by design.
+    chunkSizeWarningLimit: 1024,
     rollupOptions: {
       input: { index: "index.html", ...sharedEntries },
       preserveEntrySignatures: "strict",
