@@ -345,6 +345,20 @@ describe("SDK-local functions", () => {
 });
 
 describe("user preferences", () => {
+  it.each([
+    ["no object", null, {}],
+    ["a list", [1], {}],
+    [
+      "fields of the wrong type",
+      { storageMode: "everywhere", theme: 3, fontSize: "lg", reopenTabsOnLogin: "yes", pinAppRail: null, confirmTabClose: 1, hiddenRailTabs: ["x"], extra: 5 },
+      { fontSize: "lg", pinAppRail: null, extra: 5 },
+    ],
+    ["a whole document", { storageMode: "cloud", themeId: null, language: "de", showHostTags: true }, { storageMode: "cloud", themeId: null, language: "de", showHostTags: true }],
+  ])("reads %s as a document the page can apply", async (_what, body, expected) => {
+    const { readUserPreferences } = await import("./user-preferences-api");
+    expect(readUserPreferences(body)).toEqual(expected);
+  });
+
   it("are read once within 10 s, and a successful save makes the next read see the saved document", async () => {
     vi.resetModules();
     const clients = await import("./api-clients");
