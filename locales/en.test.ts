@@ -70,6 +70,16 @@ describe("English typography that the translations follow", () => {
     ["e.g.", (v: string) => v.includes("e.g."), ["credentials.caCertificateDescription", "hosts.agentIdentityHint", "hosts.agentSocketPathHint", "hosts.folderNamePlaceholder"]],
     ["a lower-case first letter", (v: string) => /^[a-z]/.test(v), ["auth.minChars", "credentials.sharedBadge", "hosts.folderNamePlaceholder", "hosts.keyReplaceNotice", "placeholders.keyPassword"]],
     ["a spaced hyphen or a dash", (v: string) => / - |[\u2013\u2014]/.test(v), ["errors.sessionExpired"]],
+    ["three full stops", (v: string) => v.includes("..."), [
+      "auth.loadingServer", "auth.redirectingToApp", "common.connecting", "common.loading", "common.saving", "common.search",
+      "common.selectHost", "connection.retryingNow", "credentials.deployingBtn", "credentials.loadingCredentials",
+      "credentials.pasteOrUploadCert", "credentials.searchCredentials", "credentials.selectHostOption", "hosts.addTagsPlaceholder",
+      "hosts.agentIdentityHint", "hosts.checkingHostStatuses", "hosts.editorSaving", "hosts.folderPickerPlaceholder",
+      "hosts.generatingKey", "hosts.iconSearchPlaceholder", "hosts.loadingCredentials", "hosts.loadingHosts",
+      "hosts.parentHostPickerPlaceholder", "hosts.parentHostPickerSearch", "hosts.savingBtn", "hosts.selectACredential",
+      "hosts.selectAServer", "hosts.selectSnippet", "hosts.sharing.searchPlaceholder", "hosts.status.checking", "managerCard.filter",
+      "placeholders.pastePrivateKey", "sshAuth.connectionLogWaiting", "sshAuth.mfaWaitingApproval",
+    ]],
     ["an ellipsis of three full stops inside the text", (v: string) => /\.\.\.(?!$)/.test(v), ["connection.retryingNow", "hosts.agentIdentityHint"]],
     ["capitals only", (v: string) => /^[A-Z]{2,}$/.test(v), ["credentials.keyBadge", "credentials.passwordBadge", "dashboardTab.stable", "hosts.filterProtocolSsh", "hosts.ssh", "hosts.tabSsh"]],
   ])("%s stands exactly where it should", (_rule, test, expected) => {
