@@ -111,6 +111,22 @@ describe("runAdaptivePolling", () => {
     stop();
   });
 
+  it("keeps polling when a control throws: a throwing multiplier or random counts as neutral", async () => {
+    const { poll, times } = recordingPoll();
+    const boom = () => {
+      throw new Error("plugin control");
+    };
+    const stop = runAdaptivePolling(poll, { minIntervalMs: 1000, maxIntervalMs: 1000 }, { intervalMultiplier: boom, random: boom, visible: boom });
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(times).toEqual([0, 1000, 2000]);
+    stop();
+    const idle = recordingPoll();
+    const stopIdle = runAdaptivePolling(idle.poll, { minIntervalMs: 1000, maxIntervalMs: 1000 }, { enabled: boom });
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(idle.times).toEqual([]);
+    stopIdle();
+  });
+
   it("pauses while hidden and runs at once with fresh counters when visible again", async () => {
     const { poll, times } = recordingPoll();
     const stop = runAdaptivePolling(poll, { minIntervalMs: 1000, maxIntervalMs: 1000 });

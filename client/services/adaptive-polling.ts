@@ -77,14 +77,27 @@ export function getPollingEnvironmentMultiplier(info?: NetworkInformationLike | 
   return 1;
 }
 
+function guarded<T>(control: () => T, onThrow: () => T): () => T {
+  return () => {
+    try {
+      return control();
+    } catch {
+      return onThrow();
+    }
+  };
+}
+
 export function runAdaptivePolling(
   poll: () => Promise<unknown>,
   options: AdaptivePollingOptions,
   controls: AdaptivePollingControls = {},
 ): () => void {
-  const enabled = controls.enabled ?? (() => true);
-  const visible = controls.visible ?? isPageVisible;
-  const random = controls.random ?? Math.random;
+  // Controls often come from plugins: one that throws gives its safe answer instead
+  // of a rejected run that would leave the loop dead.
+  const enabled = controls.enabled ? guarded(controls.enabled, () => false) : () => true;
+  const visible = controls.visible ? guarded(controls.visible, isPageVisible) : isPageVisible;
+  const random = controls.random ? guarded(controls.random, () => 0.5) : Math.random;
+  const intervalMultiplier = controls.intervalMultiplier ? guarded(controls.intervalMultiplier, () => 1) : () => 1;
   const counters: PollCounters = { stablePolls: 0, consecutiveFailures: 0, lastPollDurationMs: undefined };
   let stopped = false;
   let running = false;
@@ -98,7 +111,7 @@ export function runAdaptivePolling(
   const arm = () => {
     cancel();
     if (stopped || !enabled() || !visible()) return;
-    const multiplier = Math.max(1, finiteOr(controls.intervalMultiplier?.(), 1));
+    const multiplier = Math.max(1, finiteOr(intervalMultiplier(), 1));
     // Capped by the longest delay after the floor, so a longest of 0 still waits 250 ms.
     const { longest } = pollBounds(options);
     const delay = Math.min(longest, Math.round(computePollInterval(options, counters, random) * multiplier));
