@@ -161,6 +161,23 @@ describe("runAdaptivePolling", () => {
 });
 
 describe("runVisibleInterval", () => {
+  it("keeps ticking after the catch-up call on return threw", async () => {
+    const swallow = (event: ErrorEvent) => event.preventDefault();
+    window.addEventListener("error", swallow);
+    let calls = 0;
+    const stop = runVisibleInterval(() => {
+      calls += 1;
+      if (calls === 1) throw new Error("plugin callback");
+    }, 1000);
+    setVisibility("hidden");
+    setVisibility("visible");
+    expect(calls).toBe(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(calls).toBe(3);
+    stop();
+    window.removeEventListener("error", swallow);
+  });
+
   it("ticks only while visible and calls once at once on return", async () => {
     const tick = vi.fn();
     const stop = runVisibleInterval(tick, 1000);

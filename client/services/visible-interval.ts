@@ -22,8 +22,12 @@ export function runVisibleInterval(callback: () => void, periodMs: number): () =
       stopTimer();
       return;
     }
-    callback();
-    startTimer();
+    // The timer starts again even when the catch-up call throws.
+    try {
+      callback();
+    } finally {
+      startTimer();
+    }
   };
   if (isPageVisible()) startTimer();
   const hasDocument = typeof document !== "undefined";
