@@ -1,5 +1,5 @@
 import { authApi } from "./api-clients";
-import { callApi } from "./api-call";
+import { callApi, listOrEmpty } from "./api-call";
 import { seg } from "./path-segment";
 
 type Id = number | string;
@@ -67,11 +67,4 @@ export async function resetUserSecondFactors(userId: Id): Promise<void> {
   await callApi("reset second factors", () => authApi.delete(`/users/admin/${seg(userId)}/second-factors`));
 }
 
-export async function listSshAuthProviders(): Promise<any[]> {
-  try {
-    const providers = (await authApi.get("/ssh-auth/providers")).data?.providers;
-    return Array.isArray(providers) ? providers : [];
-  } catch {
-    return [];
-  }
-}
+export const listSshAuthProviders = (): Promise<any[]> => listOrEmpty("providers", () => authApi.get("/ssh-auth/providers"));

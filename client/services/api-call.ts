@@ -17,3 +17,13 @@ export async function withApiErrors<T>(operation: string, run: () => Promise<T>)
     handleApiError(failure, operation);
   }
 }
+
+/** The answer's list member; any other answer, and any failure, give an empty list. */
+export async function listOrEmpty(field: string, run: () => Promise<{ data: unknown }>): Promise<any[]> {
+  try {
+    const list = ((await run()).data as Record<string, unknown> | null)?.[field];
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}

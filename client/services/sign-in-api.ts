@@ -1,6 +1,6 @@
 import axios from "axios";
 import { authApi } from "./api-clients";
-import { callApi } from "./api-call";
+import { callApi, listOrEmpty } from "./api-call";
 import { handleApiError } from "./api-error";
 import { clearAuthState } from "./auth-state";
 import { seg } from "./path-segment";
@@ -136,14 +136,7 @@ export async function getSessionToken(): Promise<string | null> {
 
 // Sign-in methods and second factors.
 
-export async function listAuthMethods(): Promise<any[]> {
-  try {
-    const methods = (await authApi.get("/users/auth/methods")).data?.methods;
-    return Array.isArray(methods) ? methods : [];
-  } catch {
-    return [];
-  }
-}
+export const listAuthMethods = (): Promise<any[]> => listOrEmpty("methods", () => authApi.get("/users/auth/methods"));
 
 export async function isRememberDeviceEnabled(): Promise<boolean> {
   try {

@@ -156,6 +156,28 @@ describe("caches and invalidation", () => {
   });
 });
 
+describe("wrappers that answer a fallback instead of failing", () => {
+  it.each([
+    ["listAuthMethods", { status: 200, data: { methods: [{ id: "oidc" }] } }, [{ id: "oidc" }]],
+    ["listAuthMethods", { status: 200, data: { methods: "oidc" } }, []],
+    ["listAuthMethods", { status: 500, data: {} }, []],
+    ["listSshAuthProviders", { status: 200, data: { providers: [{ type: "fido" }] } }, [{ type: "fido" }]],
+    ["listSshAuthProviders", { status: 200, data: null }, []],
+    ["listSshAuthProviders", { status: 404, data: {} }, []],
+    ["isRememberDeviceEnabled", { status: 200, data: { rememberDevice: false } }, false],
+    ["isRememberDeviceEnabled", { status: 200, data: {} }, true],
+    ["isRememberDeviceEnabled", { status: 503, data: {} }, true],
+    ["getSessionToken", { status: 200, data: { token: "" } }, null],
+    ["getSessionToken", { status: 403, data: {} }, null],
+  ] as const)("%s with an answer %j gives %j", async (name, answer, expected) => {
+    vi.resetModules();
+    const clients = await import("./api-clients");
+    const wrappers: Record<string, () => Promise<unknown>> = { ...(await import("./sign-in-api")), ...(await import("./account-api")) } as never;
+    clients.authApi.defaults.adapter = answering(() => answer);
+    expect(await wrappers[name]()).toEqual(expected);
+  });
+});
+
 describe("open tabs", () => {
   it.each([
     [{ hostId: 12 }, true],
