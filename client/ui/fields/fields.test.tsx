@@ -224,4 +224,9 @@ describe("SelectField", () => {
     await user.click(await screen.findByRole("option", { name: "None" }));
     expect(onChange).toHaveBeenCalledWith("");
   });
+
+  it("shows the placeholder for an empty value when no option stands for it", () => {
+    render(<SelectField label="Protocol" value="" onChange={() => {}} placeholder="Pick one" options={[{ value: "ssh", label: "SSH" }]} />);
+    expect(screen.getByRole("combobox").textContent).toBe("Pick one");
+  });
 });

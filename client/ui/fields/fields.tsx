@@ -170,9 +170,12 @@ export function SelectField({
 }) {
   const id = React.useId();
   const inner = (v: string) => (v === "" ? EMPTY_SELECT_VALUE : v);
+  // With no option for the empty value, nothing is chosen: the primitive gets no value and shows the placeholder.
+  const hasEmptyOption = options.some((o) => o.value === "");
+  const current = value ?? "";
   return (
     <Field label={label} hint={hint} error={error} htmlFor={id} className={className}>
-      <Select value={inner(value ?? "")} onValueChange={(v) => onChange(v === EMPTY_SELECT_VALUE ? "" : v)} disabled={disabled}>
+      <Select value={current === "" && !hasEmptyOption ? "" : inner(current)} onValueChange={(v) => onChange(v === EMPTY_SELECT_VALUE ? "" : v)} disabled={disabled}>
         <SelectTrigger id={id} className="w-full text-xs" aria-invalid={given(error) || undefined}>
           <SelectValue placeholder={placeholder} />
         </SelectTrigger>
