@@ -246,6 +246,14 @@ export function idParam(value: string | undefined, what = "The item"): number {
   return id;
 }
 
+/** The record with the id of a path segment that the acting user owns, else 404 (another user's record is not revealed). */
+export function findOwned<T extends { id: number; userId: string }>(records: readonly T[], call: Call, raw: string | undefined, what: string): T {
+  const id = idParam(raw, what);
+  const found = records.find((record) => record.id === id && record.userId === call.actor.userId);
+  if (!found) throw notFound(what);
+  return found;
+}
+
 export function asRecord(value: unknown): Record<string, any> {
   return value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, any>) : {};
 }

@@ -2,7 +2,7 @@
 import type { StandInContext } from "../context";
 import type { Router } from "../router";
 import type { SeedCredential } from "../seed";
-import { applySortPositions, asRecord, badRequest, type Call, idParam, notFound, nowIso, servicesState, signedIn } from "../services-state";
+import { applySortPositions, asRecord, badRequest, type Call, findOwned, nowIso, servicesState, signedIn } from "../services-state";
 
 const SECRET_FIELDS = ["password", "key", "keyPassword", "privateKey"] as const;
 const READ_ONLY_FIELDS = new Set(["id", "userId", "createdAt", "updatedAt", "usageCount"]);
@@ -34,12 +34,7 @@ function applyInput(app: StandInContext, credential: SeedCredential, input: Reco
 
 export function registerCredentialRoutes(router: Router, app: StandInContext): void {
   const own = (call: Call) => app.store.credentials.filter((c) => c.userId === call.actor.userId);
-  const find = (call: Call) => {
-    const id = idParam(call.ctx.params.credentialId, "The credential");
-    const found = own(call).find((c) => c.id === id);
-    if (!found) throw notFound("The credential");
-    return found;
-  };
+  const find = (call: Call) => findOwned(app.store.credentials, call, call.ctx.params.credentialId, "The credential");
   const create = (call: Call, input: Record<string, unknown>) => {
     const name = input.name;
     if (typeof name !== "string" || name.trim() === "") throw badRequest("A credential name is required.");

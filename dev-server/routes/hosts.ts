@@ -8,6 +8,7 @@ import {
   asRecord,
   badRequest,
   type Call,
+  findOwned,
   idParam,
   notFound,
   nowIso,
@@ -39,10 +40,7 @@ function ownHosts(app: StandInContext, call: Call): SeedHost[] {
 }
 
 function findOwnHost(app: StandInContext, call: Call, raw: string | undefined): SeedHost {
-  const id = idParam(raw, "The host");
-  const host = ownHosts(app, call).find((h) => h.id === id);
-  if (!host) throw notFound("The host");
-  return host;
+  return findOwned(app.store.hosts, call, raw, "The host");
 }
 
 /** The host fields of a JSON or multipart create/update request. */

@@ -5,6 +5,7 @@ import {
   asRecord,
   badRequest,
   type Call,
+  findOwned,
   idParam,
   notFound,
   permissionsOf,
@@ -127,12 +128,7 @@ export function registerRbacRoutes(router: Router, app: StandInContext): void {
   );
 
   // Sharing: only the owner of a host or credential shares it.
-  const ownHost = (call: Call) => {
-    const id = idParam(call.ctx.params.hostId, "The host");
-    const host = app.store.hosts.find((h) => h.id === id && h.userId === call.actor.userId);
-    if (!host) throw notFound("The host");
-    return host;
-  };
+  const ownHost = (call: Call) => findOwned(app.store.hosts, call, call.ctx.params.hostId, "The host");
   router.post(
     "/rbac/host/:hostId/share",
     signedIn(app, (call) => {
@@ -211,12 +207,7 @@ export function registerRbacRoutes(router: Router, app: StandInContext): void {
     return { success: true };
   }));
 
-  const ownCredential = (call: Call) => {
-    const id = idParam(call.ctx.params.credentialId, "The credential");
-    const credential = app.store.credentials.find((c) => c.id === id && c.userId === call.actor.userId);
-    if (!credential) throw notFound("The credential");
-    return credential;
-  };
+  const ownCredential = (call: Call) => findOwned(app.store.credentials, call, call.ctx.params.credentialId, "The credential");
   router.post("/rbac/credential/:credentialId/share", signedIn(app, (call) => {
     const credential = ownCredential(call);
     const { targets, permissionLevel } = asRecord(call.body);
