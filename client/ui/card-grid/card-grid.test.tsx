@@ -81,6 +81,14 @@ describe("CardGridCanvas", () => {
     expect(onChange).toHaveBeenCalledTimes(2);
   });
 
+  it("stops a height drag that is still running when the grid unmounts", () => {
+    const { onChange, card, unmount } = mount();
+    fireEvent.mouseDown(card("C").querySelector("[data-card-resize]")!, { clientY: 300 });
+    unmount();
+    fireEvent.mouseMove(window, { clientY: 330 });
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   it("cycles widths, removes, and adds only entries not yet placed", () => {
     const { onChange, card } = mount();
     fireEvent.click(card("A").querySelector("[aria-label='Change width']")!);

@@ -6,6 +6,7 @@ import { PANEL } from "../panel/panel-tokens";
 import { rem, remScale } from "../../shell/rem";
 import { useIsMobile } from "../../shell/responsive";
 import { flattenFragments } from "../lib/flatten-fragments";
+import { useClientWidth } from "../lib/use-client-width";
 import {
   addCard,
   CARD_GAP,
@@ -43,6 +44,9 @@ export function CardGridCanvas({ slots, columns, editMode, renderCard, cardCatal
   const [dragged, setDragged] = React.useState<{ id: string; order: number } | null>(null);
   const [rows, setRows] = React.useState<ReadonlyMap<string, number>>(() => new Map());
   const elements = React.useRef(new Map<string, HTMLElement>());
+  // Ends a height drag still running when the grid goes away, so no listener outlives it.
+  const endHeightDrag = React.useRef<(() => void) | null>(null);
+  React.useEffect(() => () => endHeightDrag.current?.(), []);
   const sorted = React.useMemo(() => sortCards(slots), [slots]);
   const effectiveColumns = clampCardColumns(columns);
 
@@ -104,7 +108,10 @@ export function CardGridCanvas({ slots, columns, editMode, renderCard, cardCatal
     const onUp = () => {
       window.removeEventListener("mousemove", onMove);
       window.removeEventListener("mouseup", onUp);
+      if (endHeightDrag.current === onUp) endHeightDrag.current = null;
     };
+    endHeightDrag.current?.();
+    endHeightDrag.current = onUp;
     window.addEventListener("mousemove", onMove);
     window.addEventListener("mouseup", onUp);
   };
@@ -348,16 +355,7 @@ export function ColumnCountStepper({ columns, onChange }: { columns: number; onC
 
 export function CardMasonry({ columns, stack = false, className, children }: { columns?: number; stack?: boolean; className?: string; children?: React.ReactNode }) {
   const ref = React.useRef<HTMLDivElement>(null);
-  const [width, setWidth] = React.useState(0);
-  React.useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const width = useClientWidth(ref);
   const count = stack ? 1 : masonryColumns(width, columns);
   const items = flattenFragments(children);
   const buckets: React.ReactNode[][] = Array.from({ length: count }, () => []);

@@ -1,5 +1,6 @@
 import * as React from "react";
 import { cn } from "../lib/cn";
+import { useClientWidth } from "../lib/use-client-width";
 import {
   chartGutter,
   chartTicks,
@@ -32,24 +33,10 @@ export interface LineChartProps {
 
 const defaultFormatter = (value: number) => String(value);
 
-function useElementWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = React.useState(0);
-  React.useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
-
 /** A multi-series time chart with a value axis, a time axis and a hover read-out. */
 export function LineChart({ series, timestamps, domain, yFormatter = defaultFormatter, height = 160, className }: LineChartProps) {
   const container = React.useRef<HTMLDivElement>(null);
-  const width = useElementWidth(container);
+  const width = useClientWidth(container);
   const [hover, setHover] = React.useState<{ index: number; x: number } | null>(null);
 
   const ticks = chartTicks(domain);
