@@ -3,6 +3,7 @@ import { authApi } from "./api-clients";
 import { callApi, listOrEmpty } from "./api-call";
 import { handleApiError } from "./api-error";
 import { clearAuthState } from "./auth-state";
+import { openableAddress } from "./openable-address";
 import { seg } from "./path-segment";
 import { clearSessionFlags, markSessionEstablished } from "./session-state";
 import { holdSessionToken } from "./session-token";
@@ -149,21 +150,6 @@ export async function isRememberDeviceEnabled(): Promise<boolean> {
 export async function verifyLogin(methodId: string, fields: Record<string, unknown>, instanceId?: string): Promise<any> {
   const body = await callApi("login", () => authApi.post(`/users/auth/${seg(methodId)}/verify`, { ...fields, instanceId }));
   return storeLoginResult(body);
-}
-
-/**
- * The address a sign-in redirect may open: http(s) only (a relative one is read
- * against the page). Any other scheme, `javascript:` say, counts as no address.
- */
-function openableAddress(value: unknown): string | undefined {
-  if (typeof value !== "string" || value === "") return undefined;
-  try {
-    const base = typeof location !== "undefined" ? location.href : undefined;
-    const { protocol } = new URL(value, base);
-    return protocol === "http:" || protocol === "https:" ? value : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The provider's sign-in address, or undefined when the server gave none that may be opened. */

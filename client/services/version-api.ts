@@ -1,5 +1,6 @@
 import { authApi } from "./api-clients";
 import { callApi } from "./api-call";
+import { openableAddress } from "./openable-address";
 
 export const getVersionInfo = (checkRemote = true) =>
   callApi("fetch version info", () => authApi.get(checkRemote ? "/version" : "/version?checkRemote=false"));
@@ -11,8 +12,8 @@ export const getChannelReleases = async () => (await authApi.get("/version/relea
 
 export const getDatabaseHealth = () => callApi("check database health", () => authApi.get("/health"));
 
-/** The release page of the newest release in a version answer, or empty text. */
+/** The release page of the newest release in a version answer, or empty text (also for an address that may not be opened). */
 export function releaseUrlFrom(info: unknown): string {
   const url = (info as { latest_release?: { html_url?: unknown } } | null)?.latest_release?.html_url;
-  return typeof url === "string" ? url : "";
+  return openableAddress(url) ?? "";
 }

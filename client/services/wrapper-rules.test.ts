@@ -178,6 +178,20 @@ describe("wrappers that answer a fallback instead of failing", () => {
   });
 });
 
+describe("addresses from the server", () => {
+  it.each([
+    [{ latest_release: { html_url: "https://example.org/releases/v2" } }, "https://example.org/releases/v2"],
+    [{ latest_release: { html_url: "javascript:alert(1)" } }, ""],
+    [{ latest_release: { html_url: 7 } }, ""],
+    [{ latest_release: null }, ""],
+    [{}, ""],
+    [null, ""],
+  ])("the release page of %j is %j", async (info, expected) => {
+    const { releaseUrlFrom } = await import("./version-api");
+    expect(releaseUrlFrom(info)).toBe(expected);
+  });
+});
+
 describe("open tabs", () => {
   it.each([
     [{ hostId: 12 }, true],
