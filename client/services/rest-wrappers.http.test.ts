@@ -198,6 +198,15 @@ describe("bodies and paths that the server must read as sent", () => {
     expect(await m.getHostPassword(created.id, "keyPassword")).toBe("kp");
   });
 
+  it("a host's proxy chain comes back without the hops' passwords, as a list or as JSON text", async () => {
+    const hops = [{ host: "p1", port: 1080, username: "u", password: "hop-secret" }];
+    const listed = await m.createSSHHost({ name: "chained", socks5ProxyChain: hops });
+    const texted = await m.createSSHHost({ name: "chained-text", socks5ProxyChain: JSON.stringify(hops) });
+    expect(listed.socks5ProxyChain).toEqual([{ host: "p1", port: 1080, username: "u" }]);
+    expect(JSON.parse(texted.socks5ProxyChain)).toEqual([{ host: "p1", port: 1080, username: "u" }]);
+    expect(JSON.stringify(await m.getSSHHosts())).not.toContain("hop-secret");
+  });
+
   it("a key given as text goes as JSON", async () => {
     await m.createSSHHost({ name: "texted", authType: "key", key: "PRIVATE" });
     const arrived = (await recorded()).at(-1)!;

@@ -24,11 +24,52 @@ const READ_ONLY_FIELDS = new Set(["id", "userId", "createdAt", "updatedAt", "has
 
 type HostRecord = SeedHost & Record<string, unknown>;
 
+/** The hops of a proxy chain given as a list or as its JSON text, else null. */
+function hopsOf(chain: unknown): unknown[] | null {
+  if (Array.isArray(chain)) return chain;
+  if (typeof chain !== "string") return null;
+  try {
+    const parsed: unknown = JSON.parse(chain);
+    return Array.isArray(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+const isHop = (hop: unknown): hop is Record<string, unknown> => Boolean(hop) && typeof hop === "object" && !Array.isArray(hop);
+
+/** The chain in its own form (list or JSON text) with each hop changed by `change`. */
+function mapHops(chain: unknown, change: (hop: Record<string, unknown>, index: number) => Record<string, unknown>): unknown {
+  const hops = hopsOf(chain);
+  if (!hops) return chain;
+  const changed = hops.map((hop, index) => (isHop(hop) ? change(hop, index) : hop));
+  return typeof chain === "string" ? JSON.stringify(changed) : changed;
+}
+
+/** A proxy chain without the hops' passwords, as lists and answers carry it. */
+export function chainWithoutPasswords(chain: unknown): unknown {
+  return mapHops(chain, ({ password: _password, ...rest }) => rest);
+}
+
+/**
+ * An incoming chain keeps the stored password of a hop that comes back without
+ * one (lists never show it) at the same place, to the same host and port.
+ */
+export function chainKeepingPasswords(incoming: unknown, stored: unknown): unknown {
+  const before = hopsOf(stored) ?? [];
+  return mapHops(incoming, (hop, index) => {
+    const old = before[index];
+    if ("password" in hop || !isHop(old) || typeof old.password !== "string") return hop;
+    return old.host === hop.host && old.port === hop.port ? { ...hop, password: old.password } : hop;
+  });
+}
+
 function publicHost(app: StandInContext, host: SeedHost): Record<string, unknown> {
   const state = servicesState(app);
   const secrets = state.hostSecrets.get(host.id) ?? {};
   const out: Record<string, unknown> = { ...host, ...(state.hostExtras.get(host.id) ?? {}) };
   for (const field of SECRET_FIELDS) delete out[field];
+  if ("socks5ProxyChain" in out) out.socks5ProxyChain = chainWithoutPasswords(out.socks5ProxyChain);
   out.hasPassword = Boolean(secrets.password) || (host.hasPassword && !state.hostSecrets.has(host.id));
   out.hasKey = Boolean(secrets.key) || host.hasKey;
   out.hasKeyPassword = Boolean(secrets.keyPassword);
@@ -75,7 +116,7 @@ function applyHostInput(app: StandInContext, host: HostRecord, input: Record<str
       continue;
     }
     if (field in host) (host as Record<string, unknown>)[field] = value;
-    else extras[field] = value;
+    else extras[field] = field === "socks5ProxyChain" ? chainKeepingPasswords(value, extras[field]) : value;
   }
   state.hostSecrets.set(host.id, secrets);
   state.hostExtras.set(host.id, extras);
