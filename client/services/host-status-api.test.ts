@@ -157,6 +157,11 @@ describe("linked server", () => {
     linked.notifySyncChanged();
     await linked.getLinkedSession();
     expect(calls).toHaveBeenCalledTimes(2);
+    // The link belongs to the signed-in user: forgetting the sign-in forgets it too.
+    const { clearAuthState } = await import("./auth-state");
+    clearAuthState();
+    await linked.getLinkedSession();
+    expect(calls).toHaveBeenCalledTimes(3);
   });
 
   it("without a link the linked client fails with NO_SERVER_CONFIGURED", async () => {

@@ -4,6 +4,7 @@ import { LINKED_SERVER_PLACEHOLDER_URL } from "./api-paths";
 import { getDesktopBridge, isElectron } from "./desktop-bridge";
 import { seg } from "./path-segment";
 import { HEADER_ELECTRON_APP } from "./server-contract";
+import { dropWithSignedInUserCaches } from "./service-caches";
 import { SYNC_CHANGED_EVENT } from "./sync-event";
 
 export { SYNC_CHANGED_EVENT };
@@ -62,6 +63,8 @@ export function notifySyncChanged(): void {
 }
 
 if (typeof window !== "undefined") window.addEventListener(SYNC_CHANGED_EVENT, dropLinkedSessionCache);
+// The link is the signed-in user's: the next account asks again.
+dropWithSignedInUserCaches(dropLinkedSessionCache);
 
 /** A client for the linked server: bearer of the link, no cookies, no device id, no answer watchers. */
 export function createLinkedServerClient(suffix = ""): AxiosInstance {

@@ -32,6 +32,14 @@ export function dropSignedInUserCaches(): void {
   invalidateHostsAndStatusCaches();
   activeSessionsCache.invalidate();
   userPreferencesCache.invalidate();
+  for (const drop of userCacheDroppers) drop();
+}
+
+const userCacheDroppers = new Set<() => void>();
+
+/** Adds a cache kept outside this module (the linked session, say) to those dropped with the sign-in. */
+export function dropWithSignedInUserCaches(drop: () => void): void {
+  userCacheDroppers.add(drop);
 }
 
 let listenersInstalled = false;
