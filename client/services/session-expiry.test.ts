@@ -92,6 +92,35 @@ describe("session expiry", () => {
     expect(seen).toEqual(["ostrel:logout"]);
   });
 
+  it("after a sign-out, rejected answers of requests still under way announce nothing; the next session's expiry does", async () => {
+    const { clients, connectionHealth, session, toast } = await load();
+    const signIn = await import("./sign-in-api");
+    session.markSessionEstablished();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    clients.authApi.defaults.adapter = async (config) => {
+      if (config.url === "/users/logout") return { data: { success: true }, status: 200, statusText: "", headers: {}, config };
+      if (config.url === "/late") await held;
+      throw new AxiosError("401", "ERR_BAD_REQUEST", config, {}, { data: { code: "SESSION_EXPIRED" }, status: 401, statusText: "", headers: {}, config });
+    };
+    const late = clients.authApi.get("/late");
+    await signIn.logoutUser();
+    const expired = vi.fn();
+    connectionHealth.on("session-expired", expired);
+    const { seen, stop } = events();
+    release();
+    await expect(late).rejects.toBeInstanceOf(AxiosError);
+    await expect(clients.authApi.get("/after")).rejects.toBeInstanceOf(AxiosError);
+    expect([seen.length, expired.mock.calls.length, toast.warning.mock.calls.length]).toEqual([0, 0, 0]);
+
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    session.markSessionEstablished();
+    await expect(clients.authApi.get("/next")).rejects.toBeInstanceOf(AxiosError);
+    stop();
+    expect(seen).toEqual(["ostrel:logout"]);
+    expect(toast.warning).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ["a wrong password", true, { code: "INVALID_CREDENTIALS", error: "Invalid credentials" }, false],
     ["a missing token", false, { error: "Missing authentication token" }, false],

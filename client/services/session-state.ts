@@ -16,10 +16,14 @@ export function markSessionEstablished(): void {
   establishedAt = Math.max(establishedAt, monotonicNow());
 }
 
-/** After a sign-out: no session, and the next expiry is handled afresh. */
+/**
+ * After a sign-out: no session, and nothing left to expire. Answers of requests
+ * still under way come back rejected; they must not announce an expired session
+ * to a user who just signed out. The next sign-in clears the flag again.
+ */
 export function clearSessionFlags(): void {
   sessionActive = false;
-  expiryHandled = false;
+  expiryHandled = true;
 }
 
 export function isSessionActive(): boolean {
