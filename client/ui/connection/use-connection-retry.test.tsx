@@ -120,4 +120,16 @@ describe("useConnectionRetry", () => {
     act(() => result.current.reset());
     expect(connect).not.toHaveBeenCalled();
   });
+
+  it("has no retry pending while a retry runs, whatever the jitter left of the countdown", async () => {
+    vi.spyOn(Math, "random").mockReturnValue(0.6);
+    const { connect, result } = setup();
+    await act(async () => {});
+    expect(result.current.nextRetryInMs).toBe(2040);
+    connect.mockImplementationOnce(() => new Promise(() => {}));
+    await act(async () => vi.advanceTimersByTime(2040));
+    expect(connect).toHaveBeenCalledTimes(2);
+    expect(result.current).toMatchObject({ status: "connecting", attempt: 1, nextRetryInMs: null });
+    vi.restoreAllMocks();
+  });
 });

@@ -88,6 +88,8 @@ export function useConnectionRetry(options: ConnectionRetryOptions): ConnectionR
     }, COUNTDOWN_STEP_MS);
     retryTimerRef.current = setTimeout(() => {
       clearTimers();
+      // The retry is no longer pending; a jittered delay leaves part of a countdown step behind.
+      if (mountedRef.current) setNextRetryInMs(null);
       if (mountedRef.current && enabledRef.current) tryRef.current();
     }, delay);
   }, [clearTimers, publishStatus]);
