@@ -11,11 +11,15 @@ const server = {
   loadGate: null as Promise<void> | null,
   failPuts: 0,
   puts: [] as unknown[],
+  modeReads: 0,
 };
 vi.mock("./api-clients", () => ({
   authApi: {
     get: async (path: string) => {
-      if (path === "/user-preferences") return { data: { storageMode: server.storageMode } };
+      if (path === "/user-preferences") {
+        server.modeReads += 1;
+        return { data: { storageMode: server.storageMode } };
+      }
       if (server.loadGate) await server.loadGate;
       return { data: { preferences: server.stored } };
     },
@@ -39,7 +43,7 @@ const { saveUserPreferences } = await import("./user-preferences-api");
 const { userPreferencesCache } = await import("./service-caches");
 
 beforeEach(() => {
-  Object.assign(server, { storageMode: "cloud", stored: undefined, loadGate: null, failPuts: 0, puts: [] });
+  Object.assign(server, { storageMode: "cloud", stored: undefined, loadGate: null, failPuts: 0, puts: [], modeReads: 0 });
   userPreferencesCache.invalidate();
   localStorage.clear();
   vi.useFakeTimers({ now: 0 });
@@ -130,6 +134,11 @@ describe("UiPreferencesProvider", () => {
     act(() => result.current.setPreset("advanced"));
     await settle(500);
     expect(server.puts).toEqual([{ preset: "advanced" }]);
+    // Within 10 s of that read, the next send asks for the storage mode no more.
+    act(() => result.current.setPreset("balanced"));
+    await settle(500);
+    expect(server.puts).toEqual([{ preset: "advanced" }, { preset: "balanced" }]);
+    expect(server.modeReads).toBe(2);
   });
 
   it("retries a failed send after a pause, merged ahead of later changes", async () => {

@@ -1,7 +1,6 @@
 // Owns the UI preferences document in the page: every change shows at once, is
 // cached in local storage, and is sent to the server 500 ms after the last one.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { userPreferencesCache } from "./service-caches";
 import {
   defaultUiPreferences,
   mergeSeenMaps,
@@ -131,9 +130,9 @@ export function UiPreferencesProvider({ children, initial }: { children?: ReactN
     async (batch: UiPatch[]): Promise<void> => {
       let cloud: boolean;
       try {
-        // Read afresh: a storage mode changed moments ago must already count.
-        userPreferencesCache.invalidate();
-        const userPreferences = (await getUserPreferences()) as { storageMode?: unknown } | null;
+        // Up to 10 s old; saving the user preferences drops that copy, so a storage
+        // mode switched here moments ago already counts.
+        const userPreferences = await getUserPreferences();
         cloud = userPreferences?.storageMode === "cloud";
       } catch (failure) {
         if (isRetryable(failure)) requeue(batch);
