@@ -101,19 +101,31 @@ describe("labels cited inside texts", () => {
     ["hosts.customizeSortHint", ["hosts.sortManual"]],
     ["hosts.arrangeUnlockedSwitchedToManual", ["hosts.sortManual"]],
     ["hosts.folderCredentialHint", ["hosts.storedCredential"]],
-    ["hosts.hostClickBehaviorDesc", ["hosts.hostClickNewTab"]],
+    ["hosts.hostClickBehaviorDesc", ["hosts.hostClickNewTab", "hosts.openInNewTab"]],
     ["hosts.actionsVisibilityDesc", ["hosts.actionsAlways", "hosts.actionsOnly", "hosts.actionsHover", "hosts.actionsClick"]],
     ["hosts.sharing.ownerAuthPrivate", ["hosts.sharing.authOverrideAction"]],
     ["hosts.sharing.ownerAuthShared", ["hosts.sharing.authOverrideAction"]],
     ["hosts.sharing.authOverrideNoCredentials", ["nav.credentials"]],
     ["onboarding.pluginsRemoveNote", ["onboarding.pluginsChoice_remove", "onboarding.pluginsChoice_disabled", "nav.plugins"]],
     ["onboarding.pluginsSomeFailed", ["onboarding.next", "nav.plugins"]],
+    ["onboarding.pluginsConsentNote", ["nav.plugins"]],
+    ["onboarding.pluginsApplyFailed", ["nav.plugins"]],
+    ["onboarding.pluginsLoadFailed", ["nav.plugins"]],
+    ["onboarding.securityIntro", ["nav.settings"]],
+    ["desktopUpdates.neverBody", ["nav.settings"]],
+    ["desktopUpdates.onboardingBody", ["nav.settings"]],
+    ["cardGrid.empty", ["cardGrid.addCard"]],
     ["plugins.manager.allInstalledHint", ["plugins.manager.showInstalled"]],
     ["plugins.manager.registries.removeBody", ["plugins.manager.tabs.browse"]],
     ["plugins.manager.registries.browseHint", ["plugins.manager.tabs.registries"]],
   ])("%s names its labels as they read", (key, labels) => {
     const text = TEXT.get(key) ?? "";
     expect(labels.filter((label) => !text.includes(TEXT.get(label) ?? `<${label}>`))).toEqual([]);
+  });
+
+  it("names the host-key accept button by its first word", () => {
+    const firstWord = (TEXT.get("hostKey.acceptAndContinue") ?? "").split(" ")[0];
+    expect(TEXT.get("hostKey.verifyInstructions")).toContain(`choose ${firstWord} when`);
   });
 });
 
