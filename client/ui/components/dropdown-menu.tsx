@@ -60,7 +60,7 @@ export function DropdownMenuItem({
   return (
     <DropdownMenuPrimitive.Item
       data-slot="dropdown-menu-item"
-      data-inset={inset}
+      data-inset={inset || undefined}
       data-variant={variant}
       className={cn(
         ITEM_BASE,
@@ -83,7 +83,7 @@ export function DropdownMenuCheckboxItem({
   return (
     <DropdownMenuPrimitive.CheckboxItem
       data-slot="dropdown-menu-checkbox-item"
-      data-inset={inset}
+      data-inset={inset || undefined}
       checked={checked}
       className={cn(ITEM_BASE, "pr-8 focus:bg-accent focus:text-accent-foreground data-[inset]:pl-7", className)}
       {...props}
@@ -107,7 +107,7 @@ export function DropdownMenuRadioItem({
   return (
     <DropdownMenuPrimitive.RadioItem
       data-slot="dropdown-menu-radio-item"
-      data-inset={inset}
+      data-inset={inset || undefined}
       className={cn(ITEM_BASE, "pr-8 focus:bg-accent focus:text-accent-foreground data-[inset]:pl-7", className)}
       {...props}
     >
@@ -129,7 +129,7 @@ export function DropdownMenuLabel({
   return (
     <DropdownMenuPrimitive.Label
       data-slot="dropdown-menu-label"
-      data-inset={inset}
+      data-inset={inset || undefined}
       className={cn("px-2 py-1.5 text-xs text-muted-foreground data-[inset]:pl-7", className)}
       {...props}
     />
@@ -162,7 +162,7 @@ export function DropdownMenuSubTrigger({
   return (
     <DropdownMenuPrimitive.SubTrigger
       data-slot="dropdown-menu-sub-trigger"
-      data-inset={inset}
+      data-inset={inset || undefined}
       className={cn(
         ITEM_BASE,
         "focus:bg-accent focus:text-accent-foreground data-[inset]:pl-7 data-[state=open]:bg-accent data-[state=open]:text-accent-foreground",

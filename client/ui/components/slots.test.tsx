@@ -207,4 +207,27 @@ describe("data-slot of overlays, menus, selection and containers", () => {
     expect(item.getAttribute("data-variant")).toBe("default");
     expect(item.hasAttribute("data-inset")).toBe(false);
   });
+
+  it("stamps no inset for inset={false}, so the inset indent does not apply", () => {
+    render(
+      <DropdownMenu open>
+        <DropdownMenuTrigger>m</DropdownMenuTrigger>
+        <DropdownMenuContent>
+          <DropdownMenuLabel inset={false}>Label</DropdownMenuLabel>
+          <DropdownMenuItem inset={false}>Item</DropdownMenuItem>
+          <DropdownMenuCheckboxItem inset={false}>Check</DropdownMenuCheckboxItem>
+          <DropdownMenuRadioGroup value="r">
+            <DropdownMenuRadioItem inset={false} value="r">
+              Radio
+            </DropdownMenuRadioItem>
+          </DropdownMenuRadioGroup>
+          <DropdownMenuSub>
+            <DropdownMenuSubTrigger inset={false}>More</DropdownMenuSubTrigger>
+          </DropdownMenuSub>
+        </DropdownMenuContent>
+      </DropdownMenu>,
+    );
+    const stamped = [...document.querySelectorAll("[data-slot^=dropdown-menu-]")].filter((el) => el.hasAttribute("data-inset"));
+    expect(stamped.map((el) => el.getAttribute("data-slot"))).toEqual([]);
+  });
 });
