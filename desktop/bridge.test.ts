@@ -204,6 +204,14 @@ describe("main window policy through the shell's hooks", () => {
     expect(third["User-Agent"]).toMatch(/^Ostrel-Desktop\/1\.2\.3 \(Windows; /);
   });
 
+  it("remembers a jwt only from answers to the app's own page", () => {
+    const subFrame = new fake.FakeFrame("https://third-party.example/", top());
+    const set = ses().receiveResponse({ url: "http://127.0.0.1:30001/users/login", responseHeaders: { "Set-Cookie": ["jwt=FORGED; HttpOnly"] }, webContents: win.webContents as never, frame: subFrame as never });
+    expect(set?.["Set-Cookie"]?.[0]).toMatch(/^jwt=FORGED/);
+    const own = ses().sendRequest({ url: "http://127.0.0.1:30001/users/me", webContents: win.webContents as never, frame: top() as never });
+    expect(own.Cookie).toBeUndefined();
+  });
+
   it("grants clipboard reading only to the app's own top frame", () => {
     const decide = (permission: string, isMainFrame: boolean, requestingUrl: string) => {
       let granted: boolean | null = null;

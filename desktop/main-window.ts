@@ -114,10 +114,13 @@ export function createWindow(ctx: HostContext): BrowserWindow {
       callback({});
       return;
     }
+    // Only the app's own page may set the remembered session: a cookie a third-party
+    // frame's request brought back would sign the app in to someone else's account.
+    const fromAppPage = isAppTopFrame(ctx, win, details.webContents, details.frame);
     callback({
       responseHeaders: rewriteResponseHeaders(details.url, details.responseHeaders, {
         isSubFrame: details.resourceType === "subFrame",
-        rememberAuthCookie: ctx.cookies.rememberAuthCookieFromHeader,
+        rememberAuthCookie: fromAppPage ? ctx.cookies.rememberAuthCookieFromHeader : () => {},
       }),
     });
   });
