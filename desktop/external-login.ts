@@ -5,6 +5,7 @@
 import http from "node:http";
 import type { BrowserWindow, IpcMainInvokeEvent } from "electron";
 import { isFromMainTopFrame } from "./sender-check";
+import { isWebAddress } from "./web-address";
 
 export const EXTERNAL_LOGIN_CHANNEL = "external-browser-login";
 export const CALLBACK_PATH = "/oidc-callback";
@@ -18,13 +19,7 @@ export type ExternalLoginResult =
   | { success: false; error: string };
 
 export function isExternalLoginUrl(value: unknown): value is string {
-  if (typeof value !== "string") return false;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === "https:" || protocol === "http:";
-  } catch {
-    return false;
-  }
+  return isWebAddress(value);
 }
 
 export function isCallbackPort(value: unknown): value is number {

@@ -3,6 +3,8 @@
 // a while before its files are uploaded (the channel file comes last), so a
 // release counts only once its platform's channel file is among its assets.
 
+import { isWebAddress } from "./web-address";
+
 // Build settings naming the release repository.
 export const RELEASE_REPOSITORY = "ostrel-ssh/ostrel";
 export const RELEASES_API = `https://api.github.com/repos/${RELEASE_REPOSITORY}/releases`;
@@ -64,16 +66,6 @@ export interface ResolveReleaseOptions {
   arch: string;
   downloadBase?: string;
   releasePageBase?: string;
-}
-
-function isWebAddress(value: unknown): value is string {
-  if (typeof value !== "string") return false;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === "https:" || protocol === "http:";
-  } catch {
-    return false;
-  }
 }
 
 export function resolveRelease(releases: unknown, options: ResolveReleaseOptions): ResolvedRelease | null {
