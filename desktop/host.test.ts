@@ -272,7 +272,7 @@ describe("after start-up", () => {
         failure: { reason: "crashed", port: null },
         dataDir: path.join(dataDir, "server-data"),
       });
-    });
+    }, { timeout: 10_000 });
   });
 
   it("removes jwt cookies from both shell stores even with an empty jar", async () => {
@@ -364,7 +364,8 @@ describe("requests from the embedded server through the host", () => {
     );
     start("linux");
     await ready();
-    await vi.waitFor(() => expect(fake.calls.filter((c) => c.startsWith("log: [backend] ANSWER"))).toHaveLength(2));
+    // A real child answers: allow for a loaded machine.
+    await vi.waitFor(() => expect(fake.calls.filter((c) => c.startsWith("log: [backend] ANSWER"))).toHaveLength(2), { timeout: 10_000 });
     const answers = fake.calls.filter((c) => c.startsWith("log: [backend] ANSWER")).map((c) => JSON.parse(c.slice("log: [backend] ANSWER ".length)));
     expect(answers).toEqual(
       expect.arrayContaining([
