@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { StandInServer } from "../dev-server/server";
+import { describe, expect, it } from "vitest";
 import { createBrowserHandle } from "./browser";
-import { startKit2Page } from "./ui-kit2-page";
+import { createKit2Page } from "./ui-kit2-page";
 
 const browser = createBrowserHandle();
-let server: StandInServer;
-
-beforeAll(async () => {
-  server = await startKit2Page();
-}, 120_000);
-afterAll(async () => {
-  await server?.close();
-});
+const pageUrl = createKit2Page();
 
 describe("private-key editor", () => {
   it("loads the code editor on demand and enables Connect once a key is typed", async () => {
     const { page, errors, failedResponses } = await browser.openPage();
     await page.setViewportSize({ width: 1400, height: 1000 });
-    await page.goto(`${server.url}?fixture=key-editor`);
+    await page.goto(`${pageUrl()}?fixture=key-editor`);
     await page.locator('[data-kit2-ready="true"]').waitFor();
     const dialog = page.locator('[data-fixture="ssh-dialog"]');
     expect(await page.locator(".cm-editor").count()).toBe(0);

@@ -1,18 +1,10 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { StandInServer } from "../dev-server/server";
+import { describe, expect, it } from "vitest";
 import { createBrowserHandle } from "./browser";
-import { startKit2Page } from "./ui-kit2-page";
+import { createKit2Page } from "./ui-kit2-page";
 
 const browser = createBrowserHandle();
-let server: StandInServer;
-
-beforeAll(async () => {
-  server = await startKit2Page();
-}, 120_000);
-afterAll(async () => {
-  await server?.close();
-});
+const pageUrl = createKit2Page();
 
 type Bounds = { x: number; y: number; width: number; height: number };
 type Call = [string, ...unknown[]];
@@ -40,7 +32,7 @@ describe("native view over its placeholder, with a fake bridge", () => {
   it("follows scrolling, hides while a dialog is open and shows again after", async () => {
     const { page, errors } = await browser.openPage();
     await page.setViewportSize({ width: 1000, height: 800 });
-    await page.goto(`${server.url}?fixture=native-view`);
+    await page.goto(`${pageUrl()}?fixture=native-view`);
     const view = await liveView(page);
     expect(view.visible).toBe(true);
     expect(view.bounds.width).toBe(400);

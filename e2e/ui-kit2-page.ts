@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
+import { afterAll, beforeAll } from "vitest";
 import { startStandInServer, type StandInServer } from "../dev-server/server";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -22,4 +23,19 @@ export async function startKit2Page(): Promise<StandInServer> {
     build: { outDir: OUT_DIR, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 4000 },
   });
   return startStandInServer({ distDir: OUT_DIR, demoPassword: randomBytes(12).toString("base64url") });
+}
+
+/** Serves the page for the tests of one file; the answer gives the page's address once it is up. */
+export function createKit2Page(): () => string {
+  let server: StandInServer | undefined;
+  beforeAll(async () => {
+    server = await startKit2Page();
+  }, 120_000);
+  afterAll(async () => {
+    await server?.close();
+  });
+  return () => {
+    if (!server) throw new Error("The kit page is not served yet");
+    return server.url;
+  };
 }

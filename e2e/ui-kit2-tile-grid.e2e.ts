@@ -1,25 +1,17 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { StandInServer } from "../dev-server/server";
+import { describe, expect, it } from "vitest";
 import { createBrowserHandle } from "./browser";
-import { startKit2Page } from "./ui-kit2-page";
+import { createKit2Page } from "./ui-kit2-page";
 
 const browser = createBrowserHandle();
-let server: StandInServer;
-
-beforeAll(async () => {
-  server = await startKit2Page();
-}, 120_000);
-afterAll(async () => {
-  await server?.close();
-});
+const pageUrl = createKit2Page();
 
 type Slot = { id: string; x: number; y: number; w: number; h: number | null };
 
 async function openGrid(width = 1280) {
   const opened = await browser.openPage();
   await opened.page.setViewportSize({ width, height: 900 });
-  await opened.page.goto(`${server.url}?fixture=tile-grid`);
+  await opened.page.goto(`${pageUrl()}?fixture=tile-grid`);
   await opened.page.locator('[data-kit2-ready="true"]').waitFor();
   // Tiles slide to their places once the grid has measured its width.
   await opened.page.waitForFunction(() => document.getAnimations().length === 0 && document.querySelector("[data-tg-tile], [data-tg-stacked-tile]") !== null);
