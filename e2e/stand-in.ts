@@ -1,15 +1,9 @@
 // Reaching the shared stand-in servers from a browser test: addresses, the demo
 // account and the fault switches (over the servers' testing endpoint).
 import { inject } from "vitest";
+import type { FaultSettings } from "../dev-server/faults";
 
-export type FaultPatch = Partial<{
-  delayMs: number;
-  status: number | null;
-  databaseError: boolean;
-  sessionExpired: boolean;
-  failPluginAssets: boolean;
-  paths: string[];
-}>;
+export type FaultPatch = Partial<FaultSettings>;
 
 export type StandInTarget = "root" | "nested";
 
