@@ -55,20 +55,21 @@ export interface SeedCredential {
 
 const SEEDED_AT = "2026-01-01T00:00:00.000Z";
 
-export function seedHosts(userId: string): SeedHost[] {
-  const host = (id: number, name: string, ip: string, folder: string, extra: Partial<SeedHost> = {}): SeedHost => ({
+/** A host record with every field at its default, as a new host starts. */
+export function blankHost(id: number, userId: string, at: string): SeedHost {
+  return {
     id,
     userId,
-    name,
-    ip,
+    name: `host-${id}`,
+    ip: "",
     port: 22,
-    username: "deploy",
-    folder,
+    username: "",
+    folder: "",
     tags: [],
     pin: false,
     authType: "password",
     credentialId: null,
-    hasPassword: true,
+    hasPassword: false,
     hasKey: false,
     connectionType: "ssh",
     enableSsh: true,
@@ -76,8 +77,19 @@ export function seedHosts(userId: string): SeedHost[] {
     statusCheckEnabled: true,
     notes: "",
     sortOrder: id - 1,
-    createdAt: SEEDED_AT,
-    updatedAt: SEEDED_AT,
+    createdAt: at,
+    updatedAt: at,
+  };
+}
+
+export function seedHosts(userId: string): SeedHost[] {
+  const host = (id: number, name: string, ip: string, folder: string, extra: Partial<SeedHost> = {}): SeedHost => ({
+    ...blankHost(id, userId, SEEDED_AT),
+    name,
+    ip,
+    username: "deploy",
+    folder,
+    hasPassword: true,
     ...extra,
   });
   return [

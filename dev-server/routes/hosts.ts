@@ -2,7 +2,7 @@
 // carry secrets: only flags say that a password or key is saved.
 import type { StandInContext } from "../context";
 import type { Router } from "../router";
-import type { SeedHost } from "../seed";
+import { blankHost, type SeedHost } from "../seed";
 import {
   applySortPositions,
   asRecord,
@@ -125,31 +125,7 @@ function applyHostInput(app: StandInContext, host: HostRecord, input: Record<str
 
 function newHost(app: StandInContext, userId: string): HostRecord {
   const state = servicesState(app);
-  const id = state.nextHostId++;
-  const at = nowIso(app);
-  return {
-    id,
-    userId,
-    name: `host-${id}`,
-    ip: "",
-    port: 22,
-    username: "",
-    folder: "",
-    tags: [],
-    pin: false,
-    authType: "password",
-    credentialId: null,
-    hasPassword: false,
-    hasKey: false,
-    connectionType: "ssh",
-    enableSsh: true,
-    sshPort: 22,
-    statusCheckEnabled: true,
-    notes: "",
-    sortOrder: id - 1,
-    createdAt: at,
-    updatedAt: at,
-  };
+  return { ...blankHost(state.nextHostId++, userId, nowIso(app)) };
 }
 
 export function registerHostRoutes(router: Router, app: StandInContext): void {
