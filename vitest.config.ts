@@ -9,5 +9,7 @@ export default defineConfig({
     include: ["{client,desktop,dev-server,packages,scripts,locales}/**/*.test.{ts,tsx}"],
     environment: "node",
     restoreMocks: true,
+    // Some suites fork real child processes; a loaded CI machine needs more than the default 5 s.
+    testTimeout: 20_000,
   },
 });
