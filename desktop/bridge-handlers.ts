@@ -3,6 +3,7 @@
 import { app, clipboard, dialog, ipcMain, nativeImage, session, type IpcMainEvent, type IpcMainInvokeEvent } from "electron";
 import fs from "node:fs";
 import { getCookieRemovalUrl } from "./auth-cookies";
+import { withoutHostOnlySettings } from "./certificate-trust";
 import { liveMainWindow, MAIN_PARTITION, type HostContext } from "./host-context";
 import { titleBarVisible } from "./main-window";
 import type { TitleBarOverlayColors } from "./preload/bridge-types";
@@ -49,7 +50,9 @@ export function createBridgeChannelRegistry(ctx: HostContext) {
       }),
     "get-embedded-server-status": () => handle("get-embedded-server-status", () => ctx.backend.getStatus()),
     "get-desktop-settings": () => handle("get-desktop-settings", () => ctx.desktopSettings.getDesktopSettings()),
-    "save-desktop-settings": () => handle("save-desktop-settings", (_event, patch) => ctx.desktopSettings.saveDesktopSettings(patch)),
+    // Pinned certificates are the host's own: only its confirmation dialog may add one.
+    "save-desktop-settings": () =>
+      handle("save-desktop-settings", (_event, patch) => ctx.desktopSettings.saveDesktopSettings(withoutHostOnlySettings(patch))),
     "get-previous-server-url": () => handle("get-previous-server-url", () => ({ serverUrl: ctx.desktopSettings.getPreviousServerUrl() })),
     "get-setting": () => handle("get-setting", (_event, key) => ctx.pageSettings.readSetting(key)),
     "set-setting": () => handle("set-setting", (_event, key, value) => ctx.pageSettings.writeSetting(key, value)),

@@ -78,6 +78,15 @@ describe("the page bridge", () => {
     await expect(api.invoke("get-previous-server-url")).resolves.toEqual({ serverUrl: null });
   });
 
+  it("saves the page's desktop settings but never a certificate pin", async () => {
+    await expect(
+      api.invoke("save-desktop-settings", { updateMode: "never", trustedCertificates: { "https://192.168.1.20": "sha256/forged" } }),
+    ).resolves.toEqual({ success: true });
+    const stored = await api.invoke("get-desktop-settings");
+    expect(stored).toMatchObject({ updateMode: "never" });
+    expect(stored).not.toHaveProperty("trustedCertificates");
+  });
+
   it("refuses requests from a sub-frame of the page and from other windows", async () => {
     fake.ipcRenderer.frame = new fake.FakeFrame("https://third-party.example/", win.webContents.mainFrame);
     await expect(api.getSetting("copyOnSelect")).rejects.toThrow("Not allowed");
