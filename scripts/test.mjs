@@ -47,8 +47,18 @@ function counts(file) {
   }
 }
 
+// The installer's page script is compiled by a test when Debian's nsis is there; it is optional.
+function ensureNsis() {
+  const has = (cmd) => spawnSync("sh", ["-c", `command -v ${cmd}`], { stdio: "ignore" }).status === 0;
+  if (has("makensis") || process.getuid?.() !== 0 || !has("apt-get")) return;
+  console.log("Installing Debian's nsis for the installer script test…");
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  spawnSync("apt-get", ["install", "-y", "-qq", "nsis"], { stdio: "inherit", env });
+}
+
 ensureDeps();
 const chromium = ensureChromium();
+ensureNsis();
 rmSync(RESULTS, { recursive: true, force: true });
 mkdirSync(RESULTS, { recursive: true });
 
