@@ -364,9 +364,14 @@ describe("requests from the embedded server through the host", () => {
     );
     start("linux");
     await ready();
-    // A real child answers: allow for a loaded machine.
-    await vi.waitFor(() => expect(fake.calls.filter((c) => c.startsWith("log: [backend] ANSWER"))).toHaveLength(2), { timeout: 10_000 });
-    const answers = fake.calls.filter((c) => c.startsWith("log: [backend] ANSWER")).map((c) => JSON.parse(c.slice("log: [backend] ANSWER ".length)));
+    // The child's output arrives in chunks that may hold both answer lines at once.
+    const answerLines = () =>
+      fake.calls
+        .filter((c) => c.startsWith("log: [backend]"))
+        .flatMap((c) => c.slice("log: [backend] ".length).split("\n"))
+        .filter((line) => line.startsWith("ANSWER "));
+    await vi.waitFor(() => expect(answerLines()).toHaveLength(2), { timeout: 10_000 });
+    const answers = answerLines().map((line) => JSON.parse(line.slice("ANSWER ".length)));
     expect(answers).toEqual(
       expect.arrayContaining([
         { type: "backend-response", id: 1, ok: true, result: { success: false, error: "Path is outside the app's data and temporary folders" } },
