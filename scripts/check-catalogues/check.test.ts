@@ -87,6 +87,8 @@ describe("catalogue checker", () => {
     ["the product word spelt otherwise", DE, replace(`"Über Ostrel"`, `"Über Ostrel und OSTREL"`), [[DE, "common.about", "product-word"]]],
     ["a text left in English that an exhaustive profile does not list", DE, replace(`"Speichern"`, `"Save"`), [[DE, "common.save", "same-as-english"]]],
     ["a changed token without the profile's leave", "profiles/ru_RU.json", replace(`"tokenExceptions": { "AAAA...": ["hosts.agentHint"] },`, ""), [[RU, "hosts.agentHint", "literal-token"]]],
+    ["an anchor term worded otherwise", DE, replace(`"{{count}} Benutzer"`, `"{{count}} Nutzer"`), [[DE, "admin.usersCount_one", "exact-value"]]],
+    ["a profile reason that is no text", "profiles/de_DE.json", replace(`"reasons": { "exactValues": "User is rendered \\"Benutzer\\"." }`, `"reasons": { "exactValues": 1 }`), [["fixture/profiles/de_DE.json", "", "profile"]]],
     ["a shared text translated", DE, replace(`"ssh": "SSH"`, `"ssh": "SSH-Protokoll"`), [[DE, "hosts.ssh", "same-as-english"]]],
     ["a letter outside the language's scripts", RU, replace(`"Сохранить"`, `"Сохранить Ω"`), [[RU, "common.save", "script"]]],
     ["a character where English has none", DE, replace(`"Speichern"`, `"Speichern…"`), [[DE, "common.save", "characters"]]],

@@ -333,6 +333,11 @@ function checkTranslated(
     }
   }
   for (const key of required) if (!english.leaves.has(key)) report(key, "same-as-english", "the profile lists a key the English catalogue lacks");
+  for (const [key, value] of Object.entries(profile.exactValues ?? {})) {
+    const text = leaves.get(key);
+    if (text === undefined) report(key, "exact-value", "the profile fixes a key the catalogue lacks");
+    else if (text !== value) report(key, "exact-value", `must read "${value}"`);
+  }
 
   for (const rule of profile.characterRules ?? []) {
     const chars = [...rule.chars];

@@ -29,12 +29,19 @@ export interface LanguageProfile {
   /** Unicode scripts every letter must belong to (`Latin`, `Cyrillic`, …); unchecked when absent. */
   scripts?: string[];
   characterRules?: CharacterRule[];
+  /** Leaf keys whose text the language fixes word for word (anchor terms of its vocabulary). */
+  exactValues?: Record<string, string>;
+  /** Why each fact stands, in the language's own rules: field name (or field.key) to the rule's wording. */
+  reasons?: Record<string, string>;
 }
 
 const FIELDS = new Set([
   "file", "code", "plurals", "sameAsEnglish", "sameAsEnglishExhaustive", "countAsWord", "tokenExceptions",
-  "productWordAbsent", "scripts", "characterRules",
+  "productWordAbsent", "scripts", "characterRules", "exactValues", "reasons",
 ]);
+
+const isTextMap = (value: unknown): boolean =>
+  !!value && typeof value === "object" && !Array.isArray(value) && Object.values(value).every((v) => typeof v === "string");
 
 const isStringList = (value: unknown): value is string[] => Array.isArray(value) && value.every((v) => typeof v === "string");
 
@@ -58,6 +65,9 @@ export function validateProfile(value: unknown): string[] {
   const exceptions = record.tokenExceptions;
   if (exceptions !== undefined && (!exceptions || typeof exceptions !== "object" || !Object.values(exceptions).every(isStringList))) {
     problems.push(`"tokenExceptions" must map tokens to lists of keys`);
+  }
+  for (const field of ["exactValues", "reasons"]) {
+    if (record[field] !== undefined && !isTextMap(record[field])) problems.push(`"${field}" must map keys to texts`);
   }
   if (Array.isArray(record.scripts)) {
     for (const script of record.scripts) {
