@@ -6,7 +6,7 @@ import react from "@vitejs/plugin-react";
 export default defineConfig({
   plugins: [react()],
   test: {
-    include: ["{client,desktop,dev-server,packages,scripts,locales}/**/*.test.{ts,tsx}"],
+    include: ["{contract,client,desktop,dev-server,packages,scripts,locales}/**/*.test.{ts,tsx}"],
     environment: "node",
     restoreMocks: true,
     // Some suites fork real child processes; a loaded CI machine needs more than the default 5 s.

@@ -3,9 +3,9 @@
 // grow linearly: ten times the hosts within twelve times the time.
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import { sshHostToHost } from "../client/services/host-model";
-import { buildHostTree, type FolderMeta } from "../client/services/host-tree";
-import type { SSHHost } from "../client/services/host-types";
+import { sshHostToHost } from "../client/services/hosts/host-model";
+import { buildHostTree, type FolderMeta } from "../client/services/hosts/host-tree";
+import type { SSHHost } from "../client/services/hosts/host-types";
 import { performance } from "node:perf_hooks";
 import { printFigures, type Figure } from "./measure";
 

@@ -1,5 +1,5 @@
 // Register, list and unregister 10,000 entries in one registry.
-import { compareByOrderThenId, createRegistry } from "../client/services/registry";
+import { compareByOrderThenId, createRegistry } from "../client/services/lib/registry";
 import { measure, printFigures } from "./measure";
 
 const N = 10_000;

@@ -1,5 +1,5 @@
 // Reading the embedded server's output: readiness, the stderr tail and why it ended.
-import type { BackendFailure } from "./preload/bridge-types";
+import type { BackendFailure } from "../contract/bridge-types";
 
 export const READY_PHRASE = "started successfully";
 export const OLD_DATABASE_MARKER = "This database is from Ostrel 2.8 or older";

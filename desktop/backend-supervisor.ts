@@ -4,7 +4,7 @@ import { execFileSync, fork as nodeFork, type ChildProcess } from "node:child_pr
 import fs from "node:fs";
 import net from "node:net";
 import path from "node:path";
-import type { BackendFailure, EmbeddedServerStatus } from "./preload/bridge-types";
+import type { BackendFailure, EmbeddedServerStatus } from "../contract/bridge-types";
 import { appendTail, classifyBackendFailure, createReadyWatcher } from "./backend-failure";
 import type { BackendRequestHandler } from "./backend-requests";
 import { writeFileAtomic } from "./atomic-file";

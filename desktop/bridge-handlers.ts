@@ -6,7 +6,7 @@ import { getCookieRemovalUrl } from "./auth-cookies";
 import { withoutHostOnlySettings } from "./certificate-trust";
 import { liveMainWindow, MAIN_PARTITION, type HostContext } from "./host-context";
 import { titleBarVisible } from "./main-window";
-import type { TitleBarOverlayColors } from "./preload/bridge-types";
+import type { TitleBarOverlayColors } from "../contract/bridge-types";
 import { isFromMainTopFrame } from "./sender-check";
 
 export const NOT_ALLOWED = "Not allowed";

@@ -9,7 +9,7 @@ import * as fake from "./test/fake-electron";
 import { startHost } from "./host";
 import type { HostContext } from "./host-context";
 import { createBridge } from "./preload/bridge";
-import type { ElectronAPI, ElectronClipboard } from "./preload/bridge-types";
+import type { ElectronAPI, ElectronClipboard } from "../contract/bridge-types";
 
 let root: string;
 let ctx: HostContext;

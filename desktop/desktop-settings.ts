@@ -1,7 +1,7 @@
 // desktop-settings.json, the legacy files of older versions, and the build-stamp cache record.
 import fs from "node:fs";
 import path from "node:path";
-import type { DesktopSettings } from "./preload/bridge-types";
+import type { DesktopSettings } from "../contract/bridge-types";
 import { isPlainRecord, readJsonFile, setAsideFile, writeJsonAtomic } from "./atomic-file";
 
 export const DESKTOP_SETTINGS_FILE = "desktop-settings.json";

@@ -3,7 +3,7 @@
 // updated by the App Store ("store"), or is a development run ("disabled").
 
 import path from "node:path";
-import type { UpdateKind } from "./preload/bridge-types";
+import type { UpdateKind } from "../contract/bridge-types";
 
 export const DEB_PACKAGE_LIST = "/var/lib/dpkg/info/ostrel.list";
 export const FLATPAK_INFO = "/.flatpak-info";

@@ -12,7 +12,7 @@ import { startHost } from "./host";
 import type { HostContext } from "./host-context";
 import { createHostFeatures } from "./host-features";
 import { createBridge } from "./preload/bridge";
-import type { ElectronAPI } from "./preload/bridge-types";
+import type { ElectronAPI } from "../contract/bridge-types";
 
 let root: string;
 let ctx: HostContext;

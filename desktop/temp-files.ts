@@ -2,7 +2,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { TempFileRequest, TempFileResult, TempFolderRequest } from "./preload/bridge-types";
+import type { TempFileRequest, TempFileResult, TempFolderRequest } from "../contract/bridge-types";
 import type { LogFn } from "./log-file";
 
 const WINDOWS_RESERVED = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³]|conin\$|conout\$)(\.|$)/i;

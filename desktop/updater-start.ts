@@ -6,7 +6,7 @@ import fs from "node:fs";
 import { app, net } from "electron";
 import type { BrowserWindow, IpcMainInvokeEvent } from "electron";
 import { effectiveUpdateKind, getInstallKind } from "./install-kind";
-import type { UpdateState } from "./preload/bridge-types";
+import type { UpdateState } from "../contract/bridge-types";
 import { isFromMainTopFrame } from "./sender-check";
 import { RELEASES_API } from "./update-release";
 import { createUpdater, type AutoUpdateClient, type Updater } from "./updater";

@@ -1,6 +1,6 @@
 import { EventEmitter } from "node:events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { UpdateKind } from "./preload/bridge-types";
+import type { UpdateKind } from "../contract/bridge-types";
 import { CHECK_INTERVAL, CHECK_TIME_LIMIT, createUpdater, FIRST_CHECK_DELAY, type AutoUpdateClient } from "./updater";
 
 const RELEASES = [

@@ -2,7 +2,7 @@
 // client (kind "auto") or tells the page where to get it (kind "manual"), and
 // reports a fresh copy of its state after every change.
 
-import type { UpdateKind, UpdateMode, UpdateState } from "./preload/bridge-types";
+import type { UpdateKind, UpdateMode, UpdateState } from "../contract/bridge-types";
 import { resolveRelease, type ResolvedRelease } from "./update-release";
 
 export const MODES: readonly UpdateMode[] = ["automatic", "prompt", "never"];

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { SESSION_ERROR_CODES, SESSION_ERROR_TEXTS } from "../client/services/server-contract";
+import { SESSION_ERROR_CODES, SESSION_ERROR_TEXTS } from "../contract/server-contract";
 import { startStandInServer, type StandInServer } from "./server";
 
 const PASSWORD = "correct horse battery";

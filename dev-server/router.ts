@@ -3,7 +3,7 @@
 // and thrown `HttpError`s become the contract's error body.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
-import type { ServerErrorBody } from "../client/services/server-contract";
+import type { ServerErrorBody } from "../contract/server-contract";
 
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 

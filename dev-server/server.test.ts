@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { isDatabaseErrorAnswer } from "../client/services/server-contract";
+import { isDatabaseErrorAnswer } from "../contract/server-contract";
 import { normaliseBasePath, PortInUseError, startStandInServer, type StandInServer } from "./server";
 
 const INDEX = `<!doctype html><html><head><meta name="ostrel-base-path" content="" /><script type="module" src="./assets/app.js"></script></head><body><div id="root"></div></body></html>`;

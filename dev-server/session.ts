@@ -1,7 +1,7 @@
 // Finding the caller's session: the bearer header (desktop app) or the HttpOnly
 // `jwt` cookie (browser). Route modules call `requireSession` for protected paths.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { HEADER_ADMIN_TARGET_USER, SESSION_COOKIE } from "../client/services/server-contract";
+import { HEADER_ADMIN_TARGET_USER, SESSION_COOKIE } from "../contract/server-contract";
 import type { StandInContext } from "./context";
 import { HttpError, type RouteContext } from "./router";
 import type { Session, StoredUser } from "./store";

@@ -1,8 +1,8 @@
-import { createFrontendLogger } from "../services/logger";
-import { resolveApiBaseUrl } from "../services/api-root";
-import { seg } from "../services/path-segment";
+import { createFrontendLogger } from "../services/logging/logger";
+import { resolveApiBaseUrl } from "../services/http/api-root";
+import { seg } from "../services/http/path-segment";
 import { createPluginApp, type PluginApp, type PluginAppHandle } from "./plugin-app";
-import { isPluginActivatable, readPluginSummaries, type PluginSummary } from "./plugin-summary";
+import { isPluginActivatable, readPluginSummaries, type PluginSummary } from "../services/api/plugin-summary";
 
 const log = createFrontendLogger("PLUGINS");
 export const ACTIVATION_TIMEOUT_MS = 15_000;

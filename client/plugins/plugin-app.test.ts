@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { getTabType, tabTypeRegistry } from "../shell/tab-type-registry";
 import { createPluginApp } from "./plugin-app";
-import { isPluginActivatable, readPluginSummaries, readPluginSummary } from "./plugin-summary";
+import { isPluginActivatable, readPluginSummaries, readPluginSummary } from "../services/api/plugin-summary";
 
 const Component = () => null;
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 import { registerTabType, type TabTypeDefinition } from "../shell/tab-type-registry";
-import type { PluginSummary } from "./plugin-summary";
+import type { PluginSummary } from "../services/api/plugin-summary";
 
 export type TabOptions = Omit<TabTypeDefinition, "id" | "pluginId" | "component">;
 

@@ -1,1 +1,1 @@
-export * from "../plugins/sdk-frontend";
+export * from "../sdk/sdk-frontend";

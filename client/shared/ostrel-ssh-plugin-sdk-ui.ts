@@ -1,1 +1,1 @@
-export * from "../ui/sdk-ui";
+export * from "../sdk/sdk-ui";

@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import { createRegistry } from "../services/registry";
+import { createRegistry } from "../services/lib/registry";
 
 /** A kind of workspace tab, registered by a plugin (or the client itself). */
 export interface TabTypeDefinition {

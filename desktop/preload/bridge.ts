@@ -1,6 +1,6 @@
 // The page bridge: thin forwarders from the page's two globals to the host's channels.
 import type { IpcRenderer, IpcRendererEvent, WebFrame } from "electron";
-import type { ElectronAPI, ElectronClipboard, HostEventChannel, InvokeChannel } from "./bridge-types";
+import type { ElectronAPI, ElectronClipboard, HostEventChannel, InvokeChannel } from "../../contract/bridge-types";
 
 export const ALLOWED_INVOKE_CHANNELS: readonly InvokeChannel[] = [
   "get-desktop-settings",

@@ -1,8 +1,8 @@
 // The UI preferences document and the host and credential sidebar documents,
 // per user; every stored value is sanitised with the client's own readers.
-import { sanitizeCredentialSidebarPreferences, sanitizeHostSidebarPreferences } from "../../client/services/sidebar-preferences";
-import { CORE_ONBOARDING_VERSIONS, sanitizeUiPreferences, UI_PREFERENCES_VERSION } from "../../client/services/ui-preferences";
-import { applyUiPatch } from "../../client/services/ui-preferences-patch";
+import { sanitizeCredentialSidebarPreferences, sanitizeHostSidebarPreferences } from "../../contract/sidebar-preferences";
+import { CORE_ONBOARDING_VERSIONS, sanitizeUiPreferences, UI_PREFERENCES_VERSION } from "../../contract/ui-preferences";
+import { applyUiPatch } from "../../contract/ui-preferences-patch";
 import type { StandInContext } from "../context";
 import type { Router } from "../router";
 import { asRecord, nowIso, servicesState, signedIn } from "../services-state";

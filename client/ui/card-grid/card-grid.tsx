@@ -3,8 +3,8 @@ import { useTranslation } from "react-i18next";
 import { Columns3, GripVertical, MoveHorizontal, Plus, X } from "lucide-react";
 import { cn } from "../lib/cn";
 import { PANEL } from "../panel/panel-tokens";
-import { rem, remScale } from "../../shell/rem";
-import { useIsMobile } from "../../shell/responsive";
+import { rem, remScale } from "../lib/rem";
+import { useIsMobile } from "../lib/responsive";
 import { flattenFragments } from "../lib/flatten-fragments";
 import { useClientWidth } from "../lib/use-client-width";
 import {

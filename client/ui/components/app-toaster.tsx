@@ -1,6 +1,6 @@
 import * as React from "react";
 import { Toaster, type ToasterProps } from "sonner";
-import { useAppTheme } from "../../shell/theme-context";
+import { useAppTheme } from "../lib/theme-context";
 
 const TOAST_CLASSES = {
   toast: "!rounded-none !border !border-border !bg-card !text-card-foreground !shadow-lg !font-mono",

@@ -1,5 +1,5 @@
 import * as React from "react";
-import { useIsMobile } from "../../shell/responsive";
+import { useIsMobile } from "../lib/responsive";
 import { cn } from "../lib/cn";
 
 export const SIDEBAR_COOKIE_NAME = "sidebar_state";

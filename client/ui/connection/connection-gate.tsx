@@ -1,5 +1,5 @@
 import * as React from "react";
-import { getErrorMessage } from "../../services/api-error";
+import { getErrorMessage } from "../../services/http/api-error";
 import { cn } from "../lib/cn";
 import { ConnectionLogProvider, useConnectionLog } from "./connection-log-context";
 import { ConnectionScreen, type ConnectionStatus, type ConnectionUnavailableInfo } from "./connection-screen";

@@ -10,13 +10,13 @@ const api = vi.hoisted(() => ({
   getSSHHosts: vi.fn(),
   getEmbeddedServerFailure: vi.fn(),
 }));
-vi.mock("../../services/sign-in-api", () => ({ getUserInfo: api.getUserInfo, requestDesktopAutoSession: api.requestDesktopAutoSession }));
-vi.mock("../../services/hosts-api", () => ({ getSSHHosts: api.getSSHHosts }));
-vi.mock("../../shell/embedded-server-failure", () => ({ getEmbeddedServerFailure: api.getEmbeddedServerFailure }));
+vi.mock("../../services/api/sign-in-api", () => ({ getUserInfo: api.getUserInfo, requestDesktopAutoSession: api.requestDesktopAutoSession }));
+vi.mock("../../services/api/hosts-api", () => ({ getSSHHosts: api.getSSHHosts }));
+vi.mock("../../services/desktop/embedded-server-failure", () => ({ getEmbeddedServerFailure: api.getEmbeddedServerFailure }));
 
-import { connectionHealth } from "../../services/connection-health";
-import { provideFrameSeams, type EmbeddedTab } from "../../shell/frame-seams";
-import { publishHosts } from "../../plugins/host-store";
+import { connectionHealth } from "../../services/http/connection-health";
+import { provideFrameSeams, type EmbeddedTab } from "./frame-seams";
+import { publishHosts } from "../../services/extension-points/published-hosts";
 import { HostDotGroup, summarizeReports, type HostBadgeRecord, type HostBadgeReport } from "./host-dot-group";
 import { buildEmbeddedTab, HostTabEmbed } from "./host-tab-embed";
 import { FullScreenAppWrapper, type HostPageState } from "./full-screen-app-wrapper";

@@ -1,6 +1,6 @@
 import * as React from "react";
-import { getFrameSeams, type EmbeddedTab } from "../../shell/frame-seams";
-import { resolveFreshHost } from "../../plugins/fresh-host";
+import { getFrameSeams, type EmbeddedTab } from "./frame-seams";
+import { resolveFreshHost } from "../../services/hosts/fresh-host";
 
 type EmbedHost = { id?: unknown; name?: unknown; ip?: unknown } & Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import * as React from "react";
-import { createFrontendLogger } from "../../services/logger";
+import { createFrontendLogger } from "../../services/logging/logger";
 import { getBridgeEmbeddedView, type BridgeEmbeddedView, type ViewBounds } from "./bridge-access";
 
 export interface NativeViewProps {

@@ -1,7 +1,7 @@
 import * as React from "react";
 import { RotateCcw } from "lucide-react";
 import { useTranslation } from "react-i18next";
-import { usePluginScopeId } from "../../plugins/plugin-scope-id";
+import { usePluginScopeId } from "../lib/plugin-scope-id";
 import { cn } from "../lib/cn";
 
 export type HostDefaultSource = { level: "folder" | "user" | "admin" | "builtin" | string; folderName?: string };

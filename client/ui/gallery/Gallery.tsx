@@ -1,7 +1,7 @@
 import * as React from "react";
 import { toast } from "sonner";
 import { Bell, Box, Copy, Download, Folder, Pencil, Server, Settings, Trash2 } from "lucide-react";
-import { ThemeContext } from "../../shell/theme-context";
+import { ThemeContext } from "../lib/theme-context";
 import { Button, type ButtonSize, type ButtonVariant } from "../components/button";
 import { Badge } from "../components/badge";
 import { Alert, AlertDescription, AlertTitle } from "../components/alert";

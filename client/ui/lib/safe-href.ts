@@ -1,4 +1,4 @@
-import { openableAddress } from "../../services/openable-address";
+import { openableAddress } from "../../services/lib/openable-address";
 
 /** An address from data, kept only when it resolves to http(s); anything else (javascript:, data:, …) gives null. */
 export function safeWebHref(value: unknown): string | null {

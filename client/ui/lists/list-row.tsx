@@ -2,7 +2,7 @@ import * as React from "react";
 import { ChevronRight } from "lucide-react";
 import { cn } from "../lib/cn";
 import { stripeClass, type ListTone, type StripeTone } from "./status-tone";
-import { useStatusColorScheme } from "../../services/status-color-scheme";
+import { useStatusColorScheme } from "../../services/hosts/status-color-scheme";
 
 const BADGE_TONES: Record<ListTone, string> = {
   brand: "border-accent-brand/40 text-accent-brand bg-accent-brand/10",

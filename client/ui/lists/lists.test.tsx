@@ -9,7 +9,7 @@ import { StatusBadge } from "./status";
 import { listTemplates } from "./data-view";
 import { DataView } from "./data-view";
 import { EmptyState } from "./tiles";
-import { UiPreferencesProvider } from "../../services/ui-preferences-provider";
+import { UiPreferencesProvider } from "../../services/preferences/ui-preferences-provider";
 
 afterEach(() => {
   cleanup();

@@ -2,7 +2,7 @@ import * as React from "react";
 import { cn } from "../lib/cn";
 import { columnsGridStyle } from "../panel/columns-grid";
 import { SeamlessTileContext, StackedTilesScope, TileFlow } from "../panel/tile-flow";
-import { useAreaPreferences } from "../../services/ui-preferences-provider";
+import { useAreaPreferences } from "../../services/preferences/ui-preferences-provider";
 
 const keyOf = (child: React.ReactNode, index: number) => (React.isValidElement(child) && child.key != null ? child.key : index);
 

@@ -1,8 +1,8 @@
 import * as React from "react";
 import { ArrowLeft, BookOpen, RefreshCw } from "lucide-react";
 import { useTranslation } from "react-i18next";
-import { docsUrl, usePluginDocsUrl } from "../../plugins/docs-links";
-import { usePluginScopeId } from "../../plugins/plugin-scope-id";
+import { docsUrl, usePluginDocsUrl } from "../lib/docs-links";
+import { usePluginScopeId } from "../lib/plugin-scope-id";
 import { cn } from "../lib/cn";
 import { safeWebHref } from "../lib/safe-href";
 

@@ -13,8 +13,8 @@ import { PanelShell } from "./panel-shell";
 import { PanelSearch } from "./panel-search";
 import { TileFlow } from "./tile-flow";
 import { columnsGridStyle } from "./columns-grid";
-import { PluginScopeIdContext } from "../../plugins/plugin-scope-id";
-import { DOCS_BASE_URL, setPluginDocsAddresses } from "../../plugins/docs-links";
+import { PluginScopeIdContext } from "../lib/plugin-scope-id";
+import { DOCS_BASE_URL, setPluginDocsAddresses } from "../lib/docs-links";
 import { HostDefaultsContext, type HostDefaultsContextValue } from "../fields/host-defaults";
 
 afterEach(cleanup);

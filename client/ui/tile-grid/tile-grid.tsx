@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { GripVertical, Settings, X } from "lucide-react";
 import { cn } from "../lib/cn";
 import { findScrollParent, SeamlessTileContext } from "../panel/tile-flow";
-import { remScale } from "../../shell/rem";
+import { remScale } from "../lib/rem";
 import { TILE_GRID_STYLES } from "./tile-grid-styles";
 import {
   baseFromLayout,

@@ -1,1 +1,1 @@
-export * from "../../../client/plugins/sdk-frontend";
+export * from "../../../client/sdk/sdk-frontend";

@@ -1,1 +1,1 @@
-export * from "../../../client/ui/sdk-ui";
+export * from "../../../client/sdk/sdk-ui";

@@ -1,0 +1,109 @@
+// Which folder may import which (`npm run check:deps`). Layers, lowest first:
+// contract/ → client/services → client/ui → client/shell and client/plugins → client/sdk.
+// A lower layer that needs something an upper one fills declares the seam itself
+// (client/services/extension-points/, the UI kit's contexts and slots).
+
+/** Tests may start the stand-in server and read the English catalogue; nothing else changes for them. */
+const TEST = "\\.test\\.tsx?$";
+
+// The frame (client/shell) and the plugin system (client/plugins) meet only through
+// these modules; anything else either one needs of the other is a seam in a lower layer.
+const PLUGINS_FOR_SHELL = [
+  "^client/plugins/frontend-loader\\.ts$", // loads the server's plugin frontends at start
+];
+const SHELL_FOR_PLUGINS = [
+  "^client/shell/tab-type-registry\\.ts$", // the tab types plugins contribute
+];
+
+module.exports = {
+  forbidden: [
+    {
+      name: "contract-imports-nothing",
+      comment: "contract/ is what the host, the client and the stand-in agree on; it imports none of them.",
+      severity: "error",
+      from: { path: "^contract/" },
+      to: { path: "^(client|desktop|dev-server|packages|e2e|scripts|bench|locales)/" },
+    },
+    {
+      name: "desktop-imports-desktop-and-contract",
+      comment: "The desktop host never reaches into the client or the stand-in.",
+      severity: "error",
+      from: { path: "^desktop/" },
+      to: { path: "^(client|dev-server|packages|e2e|scripts|bench)/" },
+    },
+    {
+      name: "services-import-services-and-contract",
+      comment: "Services hold no screen and no plugin runtime: what the frame or plugins fill is a seam declared here.",
+      severity: "error",
+      from: { path: "^client/services/" },
+      to: { path: "^(client/(ui|shell|plugins|sdk|shared)|desktop|packages)/" },
+    },
+    {
+      name: "services-reach-no-stand-in",
+      comment: "Only tests of services start the stand-in server.",
+      severity: "error",
+      from: { path: "^client/services/", pathNot: TEST },
+      to: { path: "^dev-server/" },
+    },
+    {
+      name: "ui-imports-ui-services-and-contract",
+      comment: "What the UI kit needs of the frame or plugins it declares as a context or slot that they provide.",
+      severity: "error",
+      from: { path: "^client/ui/" },
+      to: { path: "^(client/(shell|plugins|sdk|shared)|desktop|dev-server|packages)/" },
+    },
+    {
+      name: "shell-reaches-plugins-through-named-modules",
+      severity: "error",
+      from: { path: "^client/shell/" },
+      to: { path: "^client/plugins/", pathNot: PLUGINS_FOR_SHELL },
+    },
+    {
+      name: "plugins-reach-shell-through-named-modules",
+      severity: "error",
+      from: { path: "^client/plugins/" },
+      to: { path: "^client/shell/", pathNot: SHELL_FOR_PLUGINS },
+    },
+    {
+      name: "frame-and-plugins-stay-in-the-client",
+      severity: "error",
+      from: { path: "^client/(shell|plugins)/" },
+      to: { path: "^(client/sdk|desktop|dev-server|packages)/" },
+    },
+    {
+      name: "sdk-entries-are-imported-only-by-the-shared-modules",
+      comment: "client/sdk gathers every layer; only the import map's modules and the SDK package read it.",
+      severity: "error",
+      from: { pathNot: "^(client/sdk|client/shared|packages/plugin-sdk)/" },
+      to: { path: "^client/sdk/" },
+    },
+    {
+      name: "stand-in-imports-stand-in-and-contract",
+      comment: "The stand-in keeps its own rules; it shares only the contract with the client.",
+      severity: "error",
+      from: { path: "^dev-server/", pathNot: "^dev-server/plugins/" },
+      to: { path: "^(client|desktop|packages|e2e|scripts)/" },
+    },
+    {
+      name: "plugins-import-only-sdk-names",
+      comment: "Sample plugin packages import the SDK's bare names, never client files.",
+      severity: "error",
+      from: { path: "^dev-server/plugins/" },
+      to: { path: "^(client|desktop|contract|e2e|scripts)/|^dev-server/(?!plugins/)" },
+    },
+    {
+      name: "no-circular",
+      comment: "No import cycles outside tests.",
+      severity: "error",
+      from: { pathNot: TEST },
+      to: { circular: true, viaOnly: { pathNot: TEST } },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    exclude: { path: "(^|/)(node_modules|dist|build|coverage)/|^scripts/check-deps/fixture/" },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: "tsconfig.json" },
+    enhancedResolveOptions: { extensions: [".ts", ".tsx", ".js", ".mjs", ".json"], conditionNames: ["import", "require", "node", "default"] },
+  },
+};

@@ -1,0 +1,43 @@
+// The SDK host API module: what plugins import from "@ostrel-ssh/plugin-sdk/frontend".
+// It keeps one slot for the host object and forwards to it, so plugins built against
+// the SDK run unchanged inside the client and inside a test host.
+import { findTabTypeForActivity, tabTypeRegistry } from "../shell/tab-type-registry";
+import { useMemo } from "react";
+
+export type { PluginApp } from "../plugins/plugin-app";
+
+export type PluginHostSlot = Record<string, unknown>;
+
+let installedHost: PluginHostSlot | null = null;
+
+/** Installs the host; installing the same object again is allowed. */
+export function __setPluginHost(host: PluginHostSlot | null): void {
+  installedHost = host;
+}
+
+/** The installed host, else a test host placed on the page. */
+export function currentPluginHost(): PluginHostSlot | null {
+  if (installedHost) return installedHost;
+  const test = (globalThis as { __ostrelTestPluginHost?: unknown }).__ostrelTestPluginHost;
+  return test && typeof test === "object" ? (test as PluginHostSlot) : null;
+}
+
+/** Marker that stands in a host's protocol settings for a stored secret kept unchanged. */
+export const HOST_PROTOCOL_SECRET_KEPT = "existing_protocol_secret";
+
+/** Returns the definition unchanged; gives plugin authors type checking. */
+export function definePluginFrontend<T>(definition: T): T {
+  return definition;
+}
+
+/** The tab an activity opens, with the tab type's title key. */
+export function activityTarget(activityType: string): { icon: unknown; tab: string; titleKey: string | undefined } | undefined {
+  const definition = findTabTypeForActivity(activityType);
+  return definition ? { icon: definition.icon, tab: definition.id, titleKey: definition.titleKey } : undefined;
+}
+
+/** The distinct activity types of all registered tab types, in first-seen order. */
+export function useActivityTypes(): string[] {
+  const types = tabTypeRegistry.useList();
+  return useMemo(() => [...new Set(types.flatMap((t) => t.activityTypes ?? []))], [types]);
+}

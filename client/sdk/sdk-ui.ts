@@ -1,0 +1,183 @@
+// The SDK UI module's export surface: what plugins import from "@ostrel-ssh/plugin-sdk/ui".
+// Every name here is part of the plugins' contract (packages/plugin-sdk/ui-export-names.json);
+// add names only from that list.
+
+// HTTP clients, session bookkeeping and connection health
+export { buildOriginWsUrl } from "../services/http/ws-targets";
+export { getBasePath } from "../services/http/api-root";
+export { getConnectedRemoteApi, hydrateLocalSharedHostAuth, notifySyncChanged, resolveConnectionOrigin, resolveRemoteHostId } from "../services/http/linked-server";
+export { getDeviceId } from "../services/http/device-id";
+export { invalidateHostsAndStatusCaches, invalidateServerStatusCache } from "../services/http/service-caches";
+export { isElectron } from "../services/desktop/desktop-bridge";
+export { useDesktopLinked } from "../services/desktop/use-desktop-linked";
+
+// Error classification and console logger
+export { createFrontendLogger } from "../services/logging/logger";
+export { getErrorMessage } from "../services/http/api-error";
+
+// REST wrappers: hosts, folders, credentials and host status
+export { adminCreateUserCredential, adminDeleteUserCredential, adminGetUserCredentials, adminUpdateUserCredential, createCredential, deleteCredential, duplicateCredential, getCredentialDetails, getCredentials, renameCredentialFolder, reorderCredentials, updateCredential } from "../services/api/credentials-api";
+export { adminCreateUserHost, adminDeleteUserHost, adminGetHostPassword, adminGetUserHosts, adminUpdateUserHost, bulkUpdateSSHHosts, createSSHHost, deleteSSHHost, getFolderDeviceAuth, getHostDeviceAuth, getHostPassword, getHostPolicy, getSSHHosts, getStatusCheckSettings, reorderSSHHosts, setFolderDeviceAuth, setHostDeviceAuth, updateSSHHost, updateStatusCheckSettings } from "../services/api/hosts-api";
+export { deleteAllHostsInFolder, getSSHFolders, renameFolder, reorderFolders, updateFolderMetadata } from "../services/api/folders-api";
+
+// REST wrappers: users, sign-in, second factors, sessions, administration and roles
+export { AuthEnrollmentSections } from "../ui/auth/auth-enrollment-sections";
+export { adminCreateUser, adminExportUserData, adminResetUserPassword, deleteUser, getBranding, getCredentialStorage, getExternalAutoProvision, getHttpsSettings, getLogLevel, getPasswordResetAllowed, getSecondFactorAfterExternalLogin, getSessionTimeout, getUserList, linkExternalToPasswordAccount, makeUserAdmin, removeAdminStatus, revokeAllUserSessions, unlinkExternalFromPasswordAccount, updateCredentialStorage, updateExternalAutoProvision, updateHttpsSettings, updateLogLevel, updatePasswordLoginAllowed, updatePasswordResetAllowed, updateRegistrationAllowed, updateSecondFactorAfterExternalLogin, updateSessionTimeout } from "../services/api/user-admin-api";
+export { assignRoleToUser, createRole, deleteRole, getCredentialAccess, getFolderAccess, getFolderAuthOverride, getHostAccess, getHostAuthOverride, getPermissionsCatalog, getRoles, getUserRoles, removeRoleFromUser, revokeCredentialAccess, revokeFolderAccess, revokeHostAccess, setFolderAuthOverride, setHostAuthOverride, shareCredential, shareFolder, shareHost, updateHostAccess, updateRole } from "../services/api/rbac-api";
+export { challengeStepUp, changePassword, createApiKey, deleteAccount, deleteApiKey, getApiKeys, getPasswordLoginAllowed, getRegistrationAllowed, getSessions, getUserSecondFactors, listStepUpFactors, resetUserSecondFactors, revokeSession, verifyStepUp } from "../services/api/account-api";
+export { getUserInfo, logoutUser } from "../services/api/sign-in-api";
+export { getUserPreferences, parseCustomKeybindings, saveUserPreferences } from "../services/api/user-preferences-api";
+export { useSshAuthProviders } from "../services/auth/ssh-auth-providers";
+
+// Preferences: client, user, UI, sidebars
+export { CREDENTIAL_ROW_FIELD_KEYS, defaultCredentialRowFields, defaultCredentialSidebarPreferences, defaultHostRowFields, defaultHostSidebarPreferences, sanitizeCredentialSidebarPreferences, sanitizeHostSidebarPreferences } from "../../contract/sidebar-preferences";
+export { PRESETS, UI_AREA_KEYS } from "../../contract/ui-preferences";
+export { getCredentialSidebarPreferences, getHostSidebarPreferences, saveCredentialSidebarPreferences, saveHostSidebarPreferences } from "../services/api/sidebar-preferences-api";
+export { getStatusClasses } from "../services/hosts/status-classes";
+export { useAreaPreferences, useUiPreference, useUiPreferencesContext } from "../services/preferences/ui-preferences-provider";
+export { useStatusColorScheme } from "../services/hosts/status-color-scheme";
+
+// Permissions
+export { usePermissions } from "../services/permissions/permissions";
+
+// Host model and host defaults
+export { CORE_HOST_DEFAULTS, CORE_NAMESPACE, defaultValuesEqual, findCoreHostDefault, splitDefaultKey } from "../services/hosts/host-defaults";
+export { createQuickConnectHost } from "../services/hosts/quick-connect";
+export { getDefaultConnectionTab, quickConnectTargets, resolveHostTabType } from "../services/hosts/host-tab-type";
+export { mapCredentials, sshHostToHost } from "../services/hosts/host-model";
+export { useEditorDefaultKeys } from "../services/hosts/use-editor-default-keys";
+
+// Host status and visibility-aware timers
+export { getLiveHostStatus, useHostStatus, useServerStatus, useServerStatusMeta } from "../services/hosts/host-status-provider";
+export { getPollingEnvironmentMultiplier, runAdaptivePolling, useAdaptivePolling } from "../services/lib/adaptive-polling";
+export { runVisibleInterval, usePageVisibleInterval } from "../services/lib/visible-interval";
+
+// Localisation core and language table
+export { changeAppLanguage, LANGUAGES, normalizeLanguageCode } from "../services/i18n/index";
+
+// SDK-local REST functions
+export { getAuditLogActions, getAuditLogs } from "../services/api/audit-logs-api";
+export { getDatabaseTransferUrl, getNotificationPrivateEndpoints, getTlsStatus, roleLabel, setNotificationPrivateEndpoints, uploadTlsCertificate } from "../services/api/server-admin-extras-api";
+export { getFolderDefaultsId, getHostDefaultsLevel, getHostTags, previewHostDefaultsLevel, resetHostToDefaults, resolveHostDefaults, saveHostDefaultsLevel, saveHostTags, waitForDefaultsJob } from "../services/api/host-defaults-api";
+
+// REST wrappers: open tabs, activity and version
+export { deleteOpenTab, getActiveSessions, getSessionTimeoutMinutes } from "../services/api/open-tabs-api";
+export { getChannelReleases, getDatabaseHealth, getUpdateChannel, getVersionInfo, releaseUrlFrom, setUpdateChannel } from "../services/api/version-api";
+export { getRecentActivity, getUptime, resetRecentActivity } from "../services/api/activity-api";
+
+// Primitives and the data-slot convention
+export { Alert, AlertDescription, AlertTitle } from "../ui/components/alert";
+export { Badge } from "../ui/components/badge";
+export { Button } from "../ui/components/button";
+export { Checkbox } from "../ui/components/checkbox";
+export { Input } from "../ui/components/input";
+export { Kbd, KbdKey, KbdSeparator } from "../ui/components/kbd";
+export { Label } from "../ui/components/label";
+export { LoadingState } from "../ui/components/loading-state";
+export { PasswordInput } from "../ui/components/password-input";
+export { Separator } from "../ui/components/separator";
+export { Skeleton } from "../ui/components/skeleton";
+export { Slider } from "../ui/components/slider";
+export { Switch } from "../ui/components/switch";
+export { Textarea } from "../ui/components/textarea";
+export { cn } from "../ui/lib/cn";
+
+// Panel kit
+export { BackButton, DocsLink, RefreshButton } from "../ui/panel/header-buttons";
+export { Facts, GroupHeading, SectionCard } from "../ui/panel/facts";
+export { FakeSwitch, SettingRow } from "../ui/panel/setting-row";
+export { PANEL, TOOLBAR_FIT } from "../ui/panel/panel-tokens";
+export { PanelFrame, PanelShell, ToolbarBand } from "../ui/panel/panel-shell";
+export { PanelSearch } from "../ui/panel/panel-search";
+export { SeamlessTileContext, TileColumn, useInSeamlessTile } from "../ui/panel/tile-flow";
+export { Segmented, ToolbarSelect, ViewToggle } from "../ui/panel/segmented";
+export { TabStrip } from "../ui/panel/tab-strip";
+
+// List widgets, data views and status tones
+export { AddButton, FormFooter, PanelList } from "../ui/lists/form-footer";
+export { Card, CardAction, CardContent, CardDescription, CardFooter, CardHeader, CardTitle } from "../ui/lists/card";
+export { DataView } from "../ui/lists/data-view";
+export { EmptyState, TileStack, TileWall } from "../ui/lists/tiles";
+export { ListBadge, ListRow, ListRowAction, ListRowFolder } from "../ui/lists/list-row";
+export { StatusBadge, StatusDot } from "../ui/lists/status";
+export { statusTone } from "../ui/lists/status-tone";
+
+// Fields, saved secrets and host-default badges
+export { DEFAULT_FOLDER_COLOR, DEFAULT_FOLDER_ICON } from "../ui/fields/field-tables";
+export { DefaultsOnly, HostDefaultBadge, HostDefaultField, HostDefaultsContext, HostOnly, useIsDefaultsEditor } from "../ui/fields/host-defaults";
+export { Field, FieldPair, NumberField, SecretField, SelectField, SwitchRow, TextAreaField, TextField } from "../ui/fields/fields";
+export { FolderIconEl } from "../ui/fields/folder-icons";
+export { HexColorPicker, IconPicker, Repeater, TagInput } from "../ui/fields/editors";
+
+// Charts and metric cards
+export { BarSeries, MiniStat, RadialGauge, Sparkline, StatRow } from "../ui/charts/small-charts";
+export { LineChart } from "../ui/charts/line-chart";
+export { MetricCard } from "../ui/charts/metric-card";
+export { parseServerTime } from "../ui/charts/chart-math";
+
+// Tile grid
+export { TileGrid } from "../ui/tile-grid/tile-grid";
+export { appendTile, flowTiles, removeTile, sanitizeTiles, TILE_COLUMNS } from "../ui/tile-grid/tile-layout";
+
+// Card grid
+export { CardGridCanvas, CardMasonry, ColumnCountStepper } from "../ui/card-grid/card-grid";
+
+// Connection screen and connection log
+export { ConnectionGate, useConnectionGate } from "../ui/connection/connection-gate";
+export { ConnectionLogPanel, ConnectionScreen } from "../ui/connection/connection-screen";
+export { ConnectionLogProvider, useConnectionLog, useOptionalConnectionLog } from "../ui/connection/connection-log-context";
+
+// SSH-authentication dialogs and host-key verification
+export { BrowserSignInDialog, HostKeyVerificationDialog, PassphraseDialog, SSHAuthDialog, TOTPDialog } from "../ui/ssh-auth/ssh-auth-dialogs";
+
+// Embeds and clipboard
+export { FullScreenAppWrapper } from "../ui/embeds/full-screen-app-wrapper";
+export { HostDotGroup } from "../ui/embeds/host-dot-group";
+export { HostTabEmbed } from "../ui/embeds/host-tab-embed";
+export { NativeView } from "../ui/embeds/native-view";
+export { copyToClipboard, readFromClipboard, RobustClipboardProvider } from "../ui/embeds/clipboard";
+
+// Overlay, menu and selection primitives
+export { AlertDialog, AlertDialogAction, AlertDialogCancel, AlertDialogContent, AlertDialogDescription, AlertDialogFooter, AlertDialogHeader, AlertDialogOverlay, AlertDialogPortal, AlertDialogTitle, AlertDialogTrigger } from "../ui/components/alert-dialog";
+export { Command, CommandEmpty, CommandGroup, CommandItem, CommandList, CommandPrimitive } from "../ui/components/command";
+export { Dialog, DialogClose, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogOverlay, DialogPortal, DialogTitle, DialogTrigger } from "../ui/components/dialog";
+export { DropdownMenu, DropdownMenuCheckboxItem, DropdownMenuContent, DropdownMenuGroup, DropdownMenuItem, DropdownMenuLabel, DropdownMenuPortal, DropdownMenuRadioGroup, DropdownMenuRadioItem, DropdownMenuSeparator, DropdownMenuShortcut, DropdownMenuSub, DropdownMenuSubContent, DropdownMenuSubTrigger, DropdownMenuTrigger } from "../ui/components/dropdown-menu";
+export { ScrollArea, ScrollBar } from "../ui/components/scroll-area";
+export { Select, SelectContent, SelectGroup, SelectItem, SelectLabel, SelectScrollDownButton, SelectScrollUpButton, SelectSeparator, SelectTrigger, SelectValue } from "../ui/components/select";
+export { Sheet, SheetClose, SheetContent, SheetDescription, SheetFooter, SheetHeader, SheetTitle, SheetTrigger } from "../ui/components/sheet";
+export { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../ui/components/tooltip";
+
+// Surfaces: inline views and prompts
+export { InlineView } from "../ui/surface/inline-view";
+export { PROMPT_BUTTON, PROMPT_DESTRUCTIVE_BUTTON, PROMPT_PRIMARY_BUTTON } from "../ui/surface/prompt-buttons";
+export { PanePrompt } from "../ui/surface/pane-prompt";
+export { SurfaceScope } from "../ui/surface/surface-scope";
+export { useConfirm, useSurfaceKind } from "../ui/surface/surface-context";
+
+// Searchable select, popover and toaster
+export { Popover, PopoverAnchor, PopoverContent, PopoverTrigger } from "../ui/components/popover";
+export { Select2 } from "../ui/components/select2";
+
+// Dashboard and manager widgets
+export { DataTable, DataTableRow, InfoGrid, ManagerCardShell, ManagerSearch, Meter, NoticePanel, Pager, StatTile, UsagePair, VersionBadge, WidgetTitle } from "../ui/dashboard/dashboard-widgets";
+export { SideNav, SideNavItem } from "../ui/dashboard/side-nav";
+export { pageOf, usePaged } from "../ui/dashboard/paging";
+export { usageBarColor, usageColor } from "../ui/dashboard/usage";
+
+// Tile picker, tile frame and edit bar
+export { TileEditBar, TileFrame, TilePicker } from "../ui/tile-picker/tile-picker";
+
+// Services of Client frame and workspace
+export { getTabType, isPersistentTabType, isSessionTabType } from "../shell/tab-type-registry";
+export { rem } from "../ui/lib/rem";
+export { useAppTheme, useAppTheme as useTheme } from "../ui/lib/theme-context";
+export { useIsMobile } from "../ui/lib/responsive";
+
+// Services of Plugin system
+export { defaultConnectAction, hostActionsFor, listHostActions, useHostActions } from "../services/extension-points/host-actions";
+export { docsUrl, usePluginDocsUrl } from "../ui/lib/docs-links";
+export { useInstalledPlugins } from "../services/api/installed-plugins";
+export { useSecondFactors, useSshAuthEditors } from "../services/extension-points/sign-in-methods";
+
+// Defined for the SDK itself
+export { activityTarget, APP_VERSION, SSH_AUTH_PROTOCOL } from "./sdk-own";

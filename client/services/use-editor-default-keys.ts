@@ -1,9 +1,0 @@
-import { useMemo } from "react";
-import { useInstalledPlugins } from "../plugins/installed-plugins";
-import { editorDefaultKeyMap, type HostDefaultKey } from "./host-defaults";
-
-/** Every host-default key the editor knows: the core rows, then the installed plugins' keys. */
-export function useEditorDefaultKeys(): Map<string, HostDefaultKey> {
-  const plugins = useInstalledPlugins();
-  return useMemo(() => editorDefaultKeyMap(plugins), [plugins]);
-}
