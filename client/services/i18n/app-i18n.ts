@@ -2,6 +2,7 @@ import i18next, { type BackendModule, type i18n, type TFunction } from "i18next"
 import LanguageDetector from "i18next-browser-languagedetector";
 import { initReactI18next } from "react-i18next";
 import { catalogueBackend, CORE_NAMESPACE } from "./catalogue-backend";
+import { applyDocumentLanguage } from "./document-language";
 import { englishCatalogue } from "./english-catalogue";
 import { normalizeLanguageCode } from "./language-code";
 import { ENGLISH_CODE, SUPPORTED_LANGUAGES } from "./languages";
@@ -36,6 +37,7 @@ export function initAppI18n(instance: i18n, setup: AppI18nSetup): Promise<TFunct
   instance.use(setup.backend);
   if (setup.detect !== false) instance.use(LanguageDetector);
   instance.use(initReactI18next);
+  instance.on("languageChanged", (code: string) => applyDocumentLanguage(code));
   return instance.init({
     supportedLngs: [...SUPPORTED_LANGUAGES],
     nonExplicitSupportedLngs: false,
