@@ -1,9 +1,9 @@
-// sshHostToHost plus buildHostTree over 1,000, 10,000 and 100,000 hosts in nested
-// folders (with a folder map and some hosts nested under others). The cost must
-// grow linearly: ten times the hosts within twelve times the time.
+// buildHostTree over 1,000, 10,000 and 100,000 hosts in nested folders (with a folder
+// map and some hosts nested under others), and over the same sizes as one long parent
+// chain in which every other host's id comes twice (records the server sent twice).
+// The cost must grow linearly: ten times the hosts within twelve times the time.
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import { sshHostToHost } from "../client/services/hosts/host-model";
 import { buildHostTree, type FolderMeta } from "../client/services/hosts/host-tree";
 import type { SSHHost } from "../client/services/hosts/host-types";
 import { performance } from "node:perf_hooks";
@@ -41,6 +41,16 @@ function fixture(count: number): { records: SSHHost[]; folders: Map<string, Fold
   return { records, folders };
 }
 
+/** One parent chain 1 ← 2 ← … ← n, with a second record for every other id. */
+function duplicatedChain(count: number): { records: SSHHost[]; folders: Map<string, FolderMeta> } {
+  const records: SSHHost[] = [];
+  for (let i = 1; records.length < count; i += 1) {
+    records.push({ id: i, name: `host-${i}`, parentHostId: i === 1 ? null : i - 1 });
+    if (i % 2 === 0 && records.length < count) records.push({ id: i, name: `host-${i}-again`, parentHostId: i - 1 });
+  }
+  return { records, folders: new Map() };
+}
+
 // With V8's default young generation, 100,000 live hosts are promoted to the old
 // generation while they are built, and that copying dominates the largest size.
 // The run is therefore repeated with a young generation big enough to hold the
@@ -53,28 +63,29 @@ const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
 
 // Best of five rounds, each started on a collected heap so one round's garbage
 // is not charged to the next.
-function measureSize(size: number): Figure {
-  const { records, folders } = fixture(size);
+function measureSize(size: number, build: typeof fixture, label: string): Figure {
+  const { records, folders } = build(size);
   let best = Number.POSITIVE_INFINITY;
   for (let round = 0; round < 6; round += 1) {
     collect();
     const start = performance.now();
-    const list = records.map(sshHostToHost);
     const tree = buildHostTree(records, folders);
     const elapsed = performance.now() - start;
     if (round > 0) best = Math.min(best, elapsed);
-    if (list.length === 0 && tree.children.length > 0) console.log("unreachable");
+    if (tree.children.length < 0) console.log("unreachable");
   }
-  return { label: `${size.toLocaleString("en")} hosts`, operations: size, totalMs: best };
+  return { label: `${size.toLocaleString("en")} ${label}`, operations: size, totalMs: best };
 }
 
-const figures = sizes.map(measureSize);
 console.log(sized ? `\nyoung generation sized (${SIZED_YOUNG_GENERATION}):` : "default heap settings:");
-printFigures(figures);
-for (let i = 1; i < figures.length; i += 1) {
-  const ratio = figures[i].totalMs / figures[i - 1].totalMs;
-  const verdict = ratio <= 12 ? "linear" : "not linear";
-  console.log(`${figures[i].label} / ${figures[i - 1].label}: ${ratio.toFixed(2)}x time for 10x hosts (${verdict})`);
+for (const [build, label] of [[fixture, "hosts in folders"], [duplicatedChain, "hosts on one chain, half the ids twice"]] as const) {
+  const figures = sizes.map((size) => measureSize(size, build, label));
+  printFigures(figures);
+  for (let i = 1; i < figures.length; i += 1) {
+    const ratio = figures[i].totalMs / figures[i - 1].totalMs;
+    const verdict = ratio <= 12 ? "linear" : "not linear";
+    console.log(`${figures[i].label} / ${figures[i - 1].label}: ${ratio.toFixed(2)}x time for 10x hosts (${verdict})`);
+  }
 }
 
 if (!sized) {

@@ -1,5 +1,6 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { Host } from "./host-model";
+import { sshHostToHost, type Host } from "./host-model";
 import { buildHostTree, isFolderNode, type HostFolderNode } from "./host-tree";
 
 type Child = HostFolderNode | Host;
@@ -67,5 +68,46 @@ describe("buildHostTree", () => {
     const b = folder(a.children, "B");
     expect(b.path).toBe("A / B");
     expect(labels(b.children)).toEqual(["1"]);
+  });
+
+  it("nests hosts exactly where walking up the parent links never leads back, duplicate ids included", () => {
+    // The plain walk the tree must agree with: a host stays top-level when its parent chain reaches its own id.
+    const reference = (records: Array<{ id: number; parentHostId: number | null }>) => {
+      const hosts = records.map(sshHostToHost);
+      const byId = new Map(hosts.map((h) => [h.id, h]));
+      const nestsUnder = (host: Host): string | null => {
+        const parentId = host.parentHostId;
+        if (parentId === null || !byId.has(parentId)) return null;
+        const seen = new Set<string>();
+        for (let at: string | null = parentId; at !== null && !seen.has(at); at = byId.get(at)?.parentHostId ?? null) {
+          if (at === host.id) return null;
+          seen.add(at);
+        }
+        return parentId;
+      };
+      return hosts.map((h) => nestsUnder(h));
+    };
+    const record = fc.record({ id: fc.integer({ min: 1, max: 12 }), parentHostId: fc.option(fc.integer({ min: 1, max: 14 })) });
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 30 }), (records) => {
+        const tree = buildHostTree(records);
+        const parentOf = new Map<Host, string | null>();
+        const visit = (children: Child[], parent: string | null) => {
+          for (const child of children) {
+            if (isFolderNode(child)) visit(child.children, parent);
+            else {
+              parentOf.set(child, parent);
+              visit(child.childHosts ?? [], child.id);
+            }
+          }
+        };
+        visit(tree.children, null);
+        expect(parentOf.size).toBe(records.length);
+        const placed = [...parentOf.entries()].map(([host, parent]) => `${host.id}<${parent}`).sort();
+        const expected = reference(records).map((parent, i) => `${records[i].id}<${parent}`).sort();
+        expect(placed).toEqual(expected);
+      }),
+      { numRuns: 400 },
+    );
   });
 });

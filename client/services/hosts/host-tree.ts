@@ -40,44 +40,84 @@ export function isFolderNode(child: HostFolderNode | Host): child is HostFolderN
   return Array.isArray((child as HostFolderNode).children) && typeof (child as HostFolderNode).path === "string";
 }
 
-/** True when walking up from `parentId` reaches `hostId` again. */
-function leadsBackTo(hostId: string, parentId: string, byId: Map<string, Host>): boolean {
-  const visited = new Set<string>();
-  let current: string | null = parentId;
-  while (current !== null) {
-    if (current === hostId) return true;
-    if (visited.has(current)) return false;
-    visited.add(current);
-    const next = byId.get(current);
-    if (!next) return false;
-    current = next.parentHostId;
-  }
-  return false;
-}
-
 /**
- * The ids that lie on a cycle of parent links, found in one pass: each id is walked
- * once, so long parent chains cost linear time rather than a walk per host.
+ * Answers, for any host id and parent id, whether walking up the parent links from
+ * the parent reaches the host id again, in constant time after one linear pass.
+ * Parent links form a graph where each id has at most one parent: every walk ends
+ * at a top-level id or runs into a cycle. Ids on a cycle are marked with the
+ * cycle's number; every other id gets its place in a depth-first order of the
+ * forest below the top-level ids and the cycles, so "is an ancestor" becomes an
+ * interval check.
  */
-function idsOnParentCycles(byId: Map<string, Host>): Set<string> {
+function createParentWalk(byId: Map<string, Host>): { onCycle(id: string): boolean; reaches(from: string, id: string): boolean } {
+  const parentOf = (id: string): string | null => {
+    const parent = byId.get(id)?.parentHostId ?? null;
+    return parent !== null && byId.has(parent) ? parent : null;
+  };
+
+  // Cycles, found with each id walked once.
+  const cycleOf = new Map<string, number>();
   const done = new Set<string>();
-  const onCycle = new Set<string>();
   for (const start of byId.keys()) {
     if (done.has(start)) continue;
     const walk: string[] = [];
     const onWalk = new Set<string>();
     let current: string | null = start;
-    while (current !== null && byId.has(current) && !done.has(current) && !onWalk.has(current)) {
+    while (current !== null && !done.has(current) && !onWalk.has(current)) {
       walk.push(current);
       onWalk.add(current);
-      current = byId.get(current)!.parentHostId;
+      current = parentOf(current);
     }
     if (current !== null && onWalk.has(current)) {
-      for (let i = walk.indexOf(current); i < walk.length; i += 1) onCycle.add(walk[i]);
+      const cycle = cycleOf.size;
+      for (let i = walk.indexOf(current); i < walk.length; i += 1) cycleOf.set(walk[i], cycle);
     }
     for (const id of walk) done.add(id);
   }
-  return onCycle;
+
+  // The forest hanging below the top-level ids and the cycle ids, in depth-first order.
+  const children = new Map<string, string[]>();
+  const roots: string[] = [];
+  for (const id of byId.keys()) {
+    const parent = parentOf(id);
+    if (parent === null || cycleOf.has(id)) roots.push(id);
+    else (children.get(parent) ?? children.set(parent, []).get(parent)!).push(id);
+  }
+  const enter = new Map<string, number>();
+  const leave = new Map<string, number>();
+  const endsInCycle = new Map<string, number>();
+  let clock = 0;
+  for (const root of roots) {
+    const cycle = cycleOf.get(root) ?? -1;
+    const stack: Array<[string, number]> = [[root, 0]];
+    enter.set(root, clock++);
+    endsInCycle.set(root, cycle);
+    while (stack.length > 0) {
+      const top = stack[stack.length - 1];
+      const below = children.get(top[0]) ?? [];
+      if (top[1] < below.length) {
+        const child = below[top[1]++];
+        enter.set(child, clock++);
+        endsInCycle.set(child, cycle);
+        stack.push([child, 0]);
+      } else {
+        leave.set(top[0], clock);
+        stack.pop();
+      }
+    }
+  }
+
+  return {
+    onCycle: (id) => cycleOf.has(id),
+    reaches(from, id) {
+      if (from === id) return true;
+      if (!byId.has(from) || !byId.has(id)) return false;
+      const cycle = cycleOf.get(id);
+      if (cycle !== undefined) return endsInCycle.get(from) === cycle;
+      const at = enter.get(from)!;
+      return enter.get(id)! <= at && at < leave.get(id)!;
+    },
+  };
 }
 
 export function buildHostTree(records: readonly SSHHost[], folderMeta?: FolderMetaMap): HostTreeRoot {
@@ -122,10 +162,9 @@ export function buildHostTree(records: readonly SSHHost[], folderMeta?: FolderMe
   const byId = new Map<string, Host>();
   for (const host of hosts) byId.set(host.id, host);
 
-  const onCycle = idsOnParentCycles(byId);
-  // A host shadowed by a later one with the same id keeps the exact walk.
-  const cyclic = (host: Host, parentId: string) =>
-    byId.get(host.id) === host ? onCycle.has(host.id) : leadsBackTo(host.id, parentId, byId);
+  const walk = createParentWalk(byId);
+  // A host shadowed by a later one with the same id is cyclic when its own parent leads back to the id.
+  const cyclic = (host: Host, parentId: string) => (byId.get(host.id) === host ? walk.onCycle(host.id) : walk.reaches(parentId, host.id));
 
   const nested = new Set<Host>();
   for (const host of hosts) {
