@@ -214,6 +214,13 @@ describe("development run", () => {
     expect(fake.calls).toContain("webContents.loadURL http://127.0.0.1:5173");
     expect(ctx.backend.getStatus()).toEqual({ running: false, failure: null, dataDir: null });
   });
+
+  it("is never chosen by NODE_ENV: an installed app with NODE_ENV=development loads its packaged page", async () => {
+    start("linux", { NODE_ENV: "development" });
+    await ready();
+    expect(fake.calls).toContain(`webContents.loadFile ${path.join(appRoot, "dist", "index.html")}`);
+    expect(fake.calls.some((c) => c.startsWith("webContents.loadURL") || c.includes("openDevTools"))).toBe(false);
+  });
 });
 
 describe("lifecycle", () => {

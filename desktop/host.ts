@@ -92,7 +92,7 @@ export function startHost(options: HostOptions): HostContext | null {
   const hostLog = createHostLog(print);
   const log = hostLog.log;
   const features = options.features ?? {};
-  const devRun = isDevelopmentRun(env, app.isPackaged);
+  const devRun = isDevelopmentRun(app.isPackaged);
   const appRoot = options.appRoot ?? (devRun ? process.cwd() : path.resolve(options.scriptDir, "..", ".."));
 
   // 1. The host's own TLS connections trust what the page's engine trusts.

@@ -29,10 +29,9 @@ describe("environment switches", () => {
     expect(shouldDisableHardwareAcceleration(platform, { ELECTRON_DISABLE_GPU: value })).toBe(expected);
   });
 
-  it("counts an unpackaged run as development even without NODE_ENV", () => {
-    expect(isDevelopmentRun({}, false)).toBe(true);
-    expect(isDevelopmentRun({ NODE_ENV: "development" }, true)).toBe(true);
-    expect(isDevelopmentRun({ NODE_ENV: "production" }, true)).toBe(false);
+  it("counts only an unpackaged run as development", () => {
+    expect(isDevelopmentRun(false)).toBe(true);
+    expect(isDevelopmentRun(true)).toBe(false);
   });
 });
 

@@ -13,8 +13,13 @@ export function isInsecureModeEnabled(env: Env = process.env): boolean {
   return (INSECURE_MODE_VALUES as readonly string[]).includes(value);
 }
 
-export function isDevelopmentRun(env: Env, isPackaged: boolean): boolean {
-  return env.NODE_ENV === "development" || !isPackaged;
+/**
+ * Only an unpackaged app is a development run. An environment variable never makes an
+ * installed app load its page from the development address (which any local user could
+ * serve) or open developer tools.
+ */
+export function isDevelopmentRun(isPackaged: boolean): boolean {
+  return !isPackaged;
 }
 
 export function shouldDisableHardwareAcceleration(platform: NodeJS.Platform, env: Env): boolean {
