@@ -216,7 +216,8 @@ describe("main window policy through the shell's hooks", () => {
   it("remembers a jwt only from answers to the app's own page", () => {
     const subFrame = new fake.FakeFrame("https://third-party.example/", top());
     const set = ses().receiveResponse({ url: "http://127.0.0.1:30001/users/login", responseHeaders: { "Set-Cookie": ["jwt=FORGED; HttpOnly"] }, webContents: win.webContents as never, frame: subFrame as never });
-    expect(set?.["Set-Cookie"]?.[0]).toMatch(/^jwt=FORGED/);
+    // Nor may the engine keep it: the frame's answer loses the session cookie altogether.
+    expect(set?.["Set-Cookie"]).toBeUndefined();
     const own = ses().sendRequest({ url: "http://127.0.0.1:30001/users/me", webContents: win.webContents as never, frame: top() as never });
     expect(own.Cookie).toBeUndefined();
   });

@@ -136,13 +136,19 @@ describe("registered shell handlers", () => {
     await vi.waitFor(() => expect(callback).toHaveBeenCalledWith());
   });
 
-  it("answers the linked server's own challenge, never a proxy's", () => {
-    const own = vi.fn();
-    expect(fire("login", {}, { url: "https://remote.example/a" }, { isProxy: false }, own).preventDefault).toHaveBeenCalled();
-    expect(own).toHaveBeenCalledWith("u", "p");
-    const proxy = vi.fn();
-    expect(fire("login", {}, { url: "https://remote.example/a" }, { isProxy: true }, proxy).preventDefault).not.toHaveBeenCalled();
-    expect(proxy).not.toHaveBeenCalled();
+  it("answers the linked server's own challenge to the main window only, never a proxy's or another origin's", () => {
+    const main = mainWindow.webContents;
+    const cases: Array<[string, unknown, string, boolean, boolean]> = [
+      ["the main window, the linked origin", main, "https://remote.example/a", false, true],
+      ["a proxy's challenge", main, "https://remote.example/a", true, false],
+      ["another port of the linked host", main, "https://remote.example:8443/a", false, false],
+      ["an embedded view or isolated window", {}, "https://remote.example/a", false, false],
+    ];
+    for (const [label, contents, url, isProxy, answered] of cases) {
+      const callback = vi.fn();
+      const event = fire("login", contents, { url }, { isProxy }, callback);
+      expect([label, event.preventDefault.mock.calls.length > 0, callback.mock.calls]).toEqual([label, answered, answered ? [["u", "p"]] : []]);
+    }
   });
 
   it("takes the allowance only from the main window's top frame and asks the user", async () => {

@@ -243,7 +243,11 @@ export function registerCertificateHandlers(deps: CertificateHandlersDeps) {
     resolveCertificateError(webContents, url, error, certificate, callback);
   });
 
-  app.on("login", (event, _webContents, details, authInfo, callback) => {
+  app.on("login", (event, webContents, details, authInfo, callback) => {
+    // The linked server's credentials go only to the main window's own requests: an embedded
+    // view or an isolated window asking the same origin gets the ordinary prompt-less refusal.
+    const main = deps.getMainWindow();
+    if (!main || main.isDestroyed() || webContents !== main.webContents) return;
     const answer = deps.linked.answerLogin(authInfo, details?.url ?? "");
     if (!answer) return;
     event.preventDefault();

@@ -95,6 +95,7 @@ export function createWindow(ctx: HostContext): BrowserWindow {
     const requestHeaders = decorateRequestHeaders(details.url, details.requestHeaders, {
       userAgent,
       fromAppPage: isAppTopFrame(ctx, win, details.webContents, details.frame),
+      frameUrl: details.frame?.url ?? null,
       trustedOrigins: ctx.trustedOrigins(),
       getRememberedAuthCookie: ctx.cookies.getRememberedAuthCookie,
       applyLinkedServerRule: ctx.applyLinkedServerRule,
@@ -116,11 +117,12 @@ export function createWindow(ctx: HostContext): BrowserWindow {
     }
     // Only the app's own page may set the remembered session: a cookie a third-party
     // frame's request brought back would sign the app in to someone else's account.
-    const fromAppPage = isAppTopFrame(ctx, win, details.webContents, details.frame);
     callback({
       responseHeaders: rewriteResponseHeaders(details.url, details.responseHeaders, {
         isSubFrame: details.resourceType === "subFrame",
-        rememberAuthCookie: fromAppPage ? ctx.cookies.rememberAuthCookieFromHeader : () => {},
+        fromAppPage: isAppTopFrame(ctx, win, details.webContents, details.frame),
+        trustedOrigins: ctx.trustedOrigins(),
+        rememberAuthCookie: ctx.cookies.rememberAuthCookieFromHeader,
       }),
     });
   });

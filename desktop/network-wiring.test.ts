@@ -64,11 +64,14 @@ describe("wired network policy", () => {
     await expect(certificateError(win.webContents, "https://other.example/")).resolves.toBe(false);
   });
 
-  it("adds the linked server's headers to the main window's requests for its origin only", () => {
+  it("adds the linked server's headers to the app page's requests for its origin only, never a third-party frame's", () => {
     features.linkedServer!.sync({ origin: "https://remote.example", headers: [{ name: "X-Proxy", value: "k" }] });
     const main = fake.fromPartition("persist:ostrel");
-    expect(main.sendRequest({ url: "https://remote.example/api", requestHeaders: {} })).toMatchObject({ "X-Proxy": "k" });
-    expect(main.sendRequest({ url: "https://other.example/api", requestHeaders: {} })).not.toHaveProperty("X-Proxy");
+    const page = { webContents: win.webContents as never, frame: win.webContents.mainFrame as never };
+    const thirdParty = { webContents: win.webContents as never, frame: { url: "https://frame.example/", parent: win.webContents.mainFrame } as never };
+    expect(main.sendRequest({ url: "https://remote.example/api", requestHeaders: {}, ...page })).toMatchObject({ "X-Proxy": "k" });
+    expect(main.sendRequest({ url: "https://other.example/api", requestHeaders: {}, ...page })).not.toHaveProperty("X-Proxy");
+    expect(main.sendRequest({ url: "https://remote.example/api", requestHeaders: {}, ...thirdParty })).not.toHaveProperty("X-Proxy");
   });
 
   it("opens native views from the page and lets their own certificate rule decide", async () => {

@@ -11,7 +11,9 @@ describe("request hook", () => {
     ["the app's page over ws", "ws://localhost:30001/ssh", true, {}, "jwt=T"],
     ["a third-party frame to the server", "http://127.0.0.1:30001/users/me", false, { Cookie: "a=1; jwt=engine" }, "a=1"],
     ["a third-party frame to the server, only the engine's jwt", "ws://127.0.0.1:30001/ssh", false, { cookie: "jwt=engine" }, undefined],
-    ["a third-party frame to its own site", "https://frame.example/", false, { Cookie: "jwt=theirs" }, "jwt=theirs"],
+    ["a third-party frame to its own site keeps its cookies but no jwt", "https://frame.example/", false, { Cookie: "jwt=planted; sid=theirs" }, "sid=theirs"],
+    ["the app's page to another port of the server's host", "http://127.0.0.1:30002/", true, { Cookie: "jwt=engine" }, undefined],
+    ["the app's page to a subdomain of a trusted host", "http://sub.localhost:30001/", true, { Cookie: "jwt=engine; a=1" }, "a=1"],
     ["the app's page to another site", "http://evil.example:30001/", true, {}, undefined],
     ["the app's page to the server's https twin", "https://127.0.0.1:30001/", true, {}, undefined],
   ];
@@ -35,6 +37,21 @@ describe("request hook", () => {
     expect(out.Referer).toBe(referer);
   });
 
+  it.each([
+    ["the app's page", true, "http://127.0.0.1:30001/", true],
+    ["a frame of the linked server itself", false, "https://linked.example/app", true],
+    ["a third-party frame", false, "https://frame.example/", false],
+    ["a frame of unknown address", false, null, false],
+  ])("adds the linked server's headers for %s: %s", (_label, fromAppPage, frameUrl, applied) => {
+    const out = decorateRequestHeaders("https://linked.example/api", {}, {
+      ...base,
+      fromAppPage,
+      frameUrl,
+      applyLinkedServerRule: (_url, h) => ({ ...h, "X-Proxy-Key": "secret" }),
+    });
+    expect(out["X-Proxy-Key"]).toBe(applied ? "secret" : undefined);
+  });
+
   it("passes the result through the linked-server rule last", () => {
     const out = decorateRequestHeaders("https://linked.example/api", {}, {
       ...base,
@@ -53,25 +70,36 @@ describe("response hook", () => {
     ["default-src 'self'; frame-ancestors 'none'; img-src *", ["default-src 'self'; ; img-src *"]],
     ["FRAME-ANCESTORS https://a", undefined],
   ])("a sub-frame's policy %j becomes %j", (policy, expected) => {
-    const out = rewriteResponseHeaders("https://site/", { "Content-Security-Policy": [policy], "X-Frame-Options": ["DENY"] }, { isSubFrame: true, rememberAuthCookie: () => {} });
+    const out = rewriteResponseHeaders("https://site/", { "Content-Security-Policy": [policy], "X-Frame-Options": ["DENY"] }, { isSubFrame: true, fromAppPage: false, trustedOrigins: [], rememberAuthCookie: () => {} });
     expect(out["Content-Security-Policy"]).toEqual(expected);
     expect(out["X-Frame-Options"]).toBeUndefined();
   });
 
   it("keeps frame-blocking headers of the app's own top-level responses", () => {
     const headers = { "content-security-policy": ["frame-ancestors 'none'"], "x-frame-options": ["DENY"] };
-    expect(rewriteResponseHeaders("http://127.0.0.1:30001/", headers, { isSubFrame: false, rememberAuthCookie: () => {} })).toEqual(headers);
+    expect(rewriteResponseHeaders("http://127.0.0.1:30001/", headers, { isSubFrame: false, fromAppPage: true, trustedOrigins: loopbackOrigins(30001), rememberAuthCookie: () => {} })).toEqual(headers);
   });
 
-  it("hands every Set-Cookie value unchanged to the store, then makes it cross-site", () => {
+  it("hands every Set-Cookie value of the servers' answers to the app's page unchanged to the store, then makes it cross-site", () => {
     const seen: string[] = [];
     const out = rewriteResponseHeaders(
       "https://srv/",
       { "set-cookie": ["jwt=a; SameSite=Lax", "b=1; Path=/"] },
-      { isSubFrame: false, rememberAuthCookie: (_u, v) => seen.push(v) },
+      { isSubFrame: false, fromAppPage: true, trustedOrigins: ["https://srv"], rememberAuthCookie: (_u, v) => seen.push(v) },
     );
     expect(seen).toEqual(["jwt=a; SameSite=Lax", "b=1; Path=/"]);
     expect(out["set-cookie"]).toEqual(["jwt=a; SameSite=None; Secure", "b=1; Path=/; SameSite=None; Secure"]);
+  });
+
+  it.each([
+    ["a third-party frame's answer from the server", false, "https://srv/"],
+    ["the app's page's answer from another site", true, "https://elsewhere.example/"],
+  ])("leaves %s's cookies as they are, drops any jwt, and remembers nothing", (_label, fromAppPage, url) => {
+    const seen: string[] = [];
+    const ctx = { isSubFrame: false, fromAppPage, trustedOrigins: ["https://srv"], rememberAuthCookie: (_u: string, v: string) => seen.push(v) };
+    expect(rewriteResponseHeaders(url, { "Set-Cookie": ["JWT=x", " jwt=planted; Path=/", "b=1; SameSite=Lax"] }, ctx)).toEqual({ "Set-Cookie": ["JWT=x", "b=1; SameSite=Lax"] });
+    expect(rewriteResponseHeaders(url, { "Set-Cookie": ["jwt=planted"] }, ctx)).toEqual({});
+    expect(seen).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // Header policy of the main window's partition: what every request carries and how every
 // response is rewritten.
-import { AUTH_COOKIE_NAME, getCookieOrigin, getHeaderName, setCookieHeaderValue } from "./auth-cookies";
+import { AUTH_COOKIE_NAME, getCookieOrigin, getHeaderName, parseSetCookieHeader, setCookieHeaderValue } from "./auth-cookies";
 
 /** The video host's privacy-enhanced embed service, which refuses embeds without a referrer. */
 export const VIDEO_EMBED_PREFIX = "https://www.youtube-nocookie.com/embed/";
@@ -13,6 +13,8 @@ export interface RequestContext {
   userAgent: string;
   /** True only for requests made by the main window's own top-level page. */
   fromAppPage: boolean;
+  /** The address of the frame that made the request, when known. */
+  frameUrl?: string | null;
   /** Origins that may receive the session cookie: the embedded server's and the linked server's. */
   trustedOrigins: readonly string[];
   getRememberedAuthCookie(name: string, url: string): { value: string } | null;
@@ -37,17 +39,19 @@ export function decorateRequestHeaders(url: string, input: RequestHeaders, ctx: 
   headers["User-Agent"] = ctx.userAgent;
   if (url.startsWith(VIDEO_EMBED_PREFIX) && !getHeaderName(headers, "Referer")) headers.Referer = PRODUCT_SITE_URL;
   // The session cookie goes only to our own servers and only for our own page, so a
-  // third-party frame cannot make authenticated requests to the server.
-  if (isTrustedOrigin(url, ctx.trustedOrigins)) {
-    if (ctx.fromAppPage) {
-      const cookie = ctx.getRememberedAuthCookie(AUTH_COOKIE_NAME, url);
-      if (cookie) setCookieHeaderValue(headers, AUTH_COOKIE_NAME, cookie.value);
-    } else {
-      // The engine's own store may hold the cookie too (it is made cross-site below).
-      removeCookie(headers, AUTH_COOKIE_NAME);
-    }
+  // third-party frame cannot make authenticated requests to the server. Every other
+  // request loses any `jwt` the engine's own store holds: one planted for another port
+  // or a neighbouring host must not ride along either.
+  if (ctx.fromAppPage && isTrustedOrigin(url, ctx.trustedOrigins)) {
+    const cookie = ctx.getRememberedAuthCookie(AUTH_COOKIE_NAME, url);
+    if (cookie) setCookieHeaderValue(headers, AUTH_COOKIE_NAME, cookie.value);
+  } else {
+    removeCookie(headers, AUTH_COOKIE_NAME);
   }
-  if (ctx.applyLinkedServerRule) headers = ctx.applyLinkedServerRule(url, headers);
+  // The linked server's proxy headers and credentials go with our page's requests, and with
+  // those of the linked server's own frames, never with a third-party frame's.
+  const ownFrame = ctx.fromAppPage || (!!ctx.frameUrl && getCookieOrigin(ctx.frameUrl) !== null && getCookieOrigin(ctx.frameUrl) === getCookieOrigin(url));
+  if (ctx.applyLinkedServerRule && ownFrame) headers = ctx.applyLinkedServerRule(url, headers);
   return headers;
 }
 
@@ -76,8 +80,14 @@ export function rewriteSetCookie(value: string, url: string): string {
 export interface ResponseContext {
   /** Frame-blocking headers are dropped only for documents loaded into sub-frames. */
   isSubFrame: boolean;
+  /** True only for answers to the main window's own top-level page. */
+  fromAppPage: boolean;
+  /** The servers' origins, whose cookies the app's page keeps. */
+  trustedOrigins: readonly string[];
   rememberAuthCookie(url: string, setCookie: string): void;
 }
+
+const setsAuthCookie = (value: string) => parseSetCookieHeader(value)?.name === AUTH_COOKIE_NAME;
 
 export function rewriteResponseHeaders(url: string, input: ResponseHeaders, ctx: ResponseContext): ResponseHeaders {
   const headers: ResponseHeaders = { ...input };
@@ -94,10 +104,19 @@ export function rewriteResponseHeaders(url: string, input: ResponseHeaders, ctx:
   }
   const cookieKey = getHeaderName(headers, "Set-Cookie");
   if (cookieKey) {
-    headers[cookieKey] = headers[cookieKey].map((value) => {
-      ctx.rememberAuthCookie(url, value);
-      return rewriteSetCookie(value, url);
-    });
+    if (ctx.fromAppPage && isTrustedOrigin(url, ctx.trustedOrigins)) {
+      // Our servers' cookies become cross-site so that the page's frames of them keep working.
+      headers[cookieKey] = headers[cookieKey].map((value) => {
+        ctx.rememberAuthCookie(url, value);
+        return rewriteSetCookie(value, url);
+      });
+    } else {
+      // Any other answer is left as it is, except that it may not plant a session cookie
+      // that the app's own requests would then carry.
+      const kept = headers[cookieKey].filter((value) => !setsAuthCookie(value));
+      if (kept.length > 0) headers[cookieKey] = kept;
+      else delete headers[cookieKey];
+    }
   }
   return headers;
 }
