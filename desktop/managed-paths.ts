@@ -2,12 +2,7 @@
 // host's own data directory or its managed temporary root, and never a program to run.
 import fs from "node:fs";
 import path from "node:path";
-
-export const WINDOWS_RUNNABLE_EXTENSIONS = [
-  ".exe", ".com", ".bat", ".cmd", ".ps1", ".vbs", ".vbe", ".js", ".jse", ".wsf", ".wsh", ".msi", ".msc", ".scr", ".lnk", ".url", ".cpl", ".hta", ".jar", ".reg", ".pif",
-];
-export const MAC_RUNNABLE_EXTENSIONS = [".app", ".command", ".tool", ".pkg", ".terminal", ".workflow"];
-export const LINUX_RUNNABLE_EXTENSIONS = [".desktop", ".appimage", ".sh", ".run"];
+import { hasRunnableExtension } from "./runnable-file-kinds";
 
 export function isPathInside(child: string, parent: string): boolean {
   const rel = path.relative(parent, child);
@@ -23,10 +18,11 @@ function realOrNull(file: string): string | null {
 }
 
 export function isRunnableFile(file: string, stat: fs.Stats, platform: NodeJS.Platform): boolean {
-  const ext = path.extname(file).toLowerCase();
-  if ([...WINDOWS_RUNNABLE_EXTENSIONS, ...MAC_RUNNABLE_EXTENSIONS, ...LINUX_RUNNABLE_EXTENSIONS].includes(ext)) return true;
-  // A bundle directory on macOS is launched, not browsed.
-  if (stat.isDirectory()) return platform === "darwin" && ext === ".app";
+  if (stat.isDirectory()) {
+    // A bundle directory on macOS is launched, not browsed; any other folder only opens.
+    return platform === "darwin" && hasRunnableExtension(file);
+  }
+  if (hasRunnableExtension(file)) return true;
   return platform !== "win32" && (stat.mode & 0o111) !== 0;
 }
 
