@@ -142,7 +142,8 @@ export interface ElectronAPI {
   setSetting(key: string, value: unknown): Promise<SuccessResult>;
   onCloseActiveTab(callback: () => void): () => void;
   clearSessionCookies(): Promise<void>;
-  externalBrowserLogin(authUrl: string, callbackPort: number): Promise<ExternalLoginResult>;
+  /** `state`: the value the page sent the server with the port; the callback must carry it back. */
+  externalBrowserLogin(authUrl: string, callbackPort: number, state: string): Promise<ExternalLoginResult>;
   showSaveDialog(options?: NativeDialogOptions): Promise<SaveDialogResult>;
   showOpenDialog(options?: NativeDialogOptions): Promise<OpenDialogResult>;
   createTempFile(request: TempFileRequest): Promise<TempFileResult>;

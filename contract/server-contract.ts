@@ -55,3 +55,14 @@ export function isDatabaseErrorAnswer(body: unknown): boolean {
     (error !== undefined && DATABASE_ERROR_TEXT.test(error))
   );
 }
+
+/**
+ * The system-browser sign-in of the desktop app: the page asks the server for the provider's
+ * address with the loopback port and a random state value (query names below), and the
+ * server must send the browser back to `http://127.0.0.1:<port>/oidc-callback` with the same
+ * state value in the query. The host refuses a callback without it.
+ */
+export const EXTERNAL_LOGIN_PORT_PARAM = "callback_port";
+export const EXTERNAL_LOGIN_STATE_PARAM = "callback_state";
+/** A state value: 32 to 128 characters of the URL-safe base-64 alphabet. */
+export const EXTERNAL_LOGIN_STATE_PATTERN = /^[A-Za-z0-9_-]{32,128}$/;

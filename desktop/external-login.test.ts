@@ -11,9 +11,26 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-async function get(port: number, path: string, method = "GET") {
-  const res = await fetch(`http://127.0.0.1:${port}${path}`, { method });
-  return { status: res.status, type: res.headers.get("content-type"), body: await res.text() };
+const STATE = "s".repeat(20) + "0123456789_-ABCDEF";
+
+async function get(port: number, path: string, method = "GET", host?: string) {
+  // The browser's redirect back carries the state it was given; `path` adds the rest of the query.
+  const url = new URL(`http://127.0.0.1:${port}${path}`);
+  if (url.pathname === "/oidc-callback" && !url.searchParams.has("callback_state")) url.searchParams.set("callback_state", STATE);
+  if (host === undefined) {
+    const res = await fetch(url, { method });
+    return { status: res.status, type: res.headers.get("content-type"), body: await res.text() };
+  }
+  // fetch cannot set Host; a raw request can, as a rebinding page or a local process would.
+  return new Promise<{ status: number; type: string | null; body: string }>((resolve, reject) => {
+    const req = http.request({ host: "127.0.0.1", port, path: url.pathname + url.search, method, headers: { Host: host } }, (res) => {
+      let body = "";
+      res.on("data", (chunk) => (body += chunk));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, type: res.headers["content-type"] ?? null, body }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
 }
 
 /** Starts a flow whose "system browser" runs `browse` once the listener is up. */
@@ -23,7 +40,7 @@ async function flow(browse: (port: number) => Promise<unknown>, timeoutMs?: numb
   const openExternal = vi.fn(async () => {
     browsed = browse(port);
   });
-  const result = await externalBrowserLogin("https://idp.example/authorize?x=1", port, { openExternal, timeoutMs });
+  const result = await externalBrowserLogin("https://idp.example/authorize?x=1", port, STATE, { openExternal, timeoutMs });
   return { result, port, openExternal, browsed: await browsed };
 }
 
@@ -38,7 +55,13 @@ describe("argument checks", () => {
     ["https://idp.example/", "17832", "Invalid callback port"],
   ])("%s on port %s -> %s", async (url, port, error) => {
     const openExternal = vi.fn(async () => undefined);
-    expect(await externalBrowserLogin(url, port, { openExternal })).toEqual({ success: false, error });
+    expect(await externalBrowserLogin(url, port, STATE, { openExternal })).toEqual({ success: false, error });
+    expect(openExternal).not.toHaveBeenCalled();
+  });
+
+  it.each([undefined, "", "short", "x".repeat(31), `${"x".repeat(40)}=`, "x".repeat(129)])("refuses the state value %j", async (state) => {
+    const openExternal = vi.fn(async () => undefined);
+    expect(await externalBrowserLogin("https://idp.example/", 17832, state, { openExternal })).toEqual({ success: false, error: "Invalid sign-in state" });
     expect(openExternal).not.toHaveBeenCalled();
   });
 });
@@ -83,6 +106,21 @@ describe("callback over loopback", () => {
     await expect(get(port, "/oidc-callback?success=true&token=second")).rejects.toThrow();
   });
 
+  it("turns away callbacks without the sign-in's state or by another host name, and keeps waiting for the real one", async () => {
+    const seen: Array<{ status: number }> = [];
+    const { result } = await flow(async (p) => {
+      seen.push(await get(p, "/oidc-callback?success=true&token=forged&callback_state="));
+      seen.push(await get(p, `/oidc-callback?success=true&token=forged&callback_state=${STATE.slice(1)}x`));
+      seen.push(await get(p, "/oidc-callback?success=true&token=forged&callback_state=" + "y".repeat(STATE.length)));
+      seen.push(await get(p, "/oidc-callback?success=true&token=forged", "GET", `attacker.example:${p}`));
+      seen.push(await get(p, "/oidc-callback?success=true&token=forged", "GET", `127.0.0.1:${p + 1}`));
+      seen.push(await get(p, "/oidc-callback?success=true&token=real", "GET", `localhost:${p}`));
+    });
+    expect(seen.map((s) => s.status)).toEqual([400, 400, 400, 400, 400, 200]);
+    expect((seen[0] as unknown as { body: string }).body).toContain("<h2>Authentication failed.</h2>");
+    expect(result).toEqual({ success: true, token: "real" });
+  });
+
   it("listens on 127.0.0.1 only", async () => {
     const { result } = await flow(async (port) => {
       await expect(fetch(`http://[::1]:${port}/oidc-callback`)).rejects.toThrow();
@@ -102,7 +140,7 @@ describe("callback over loopback", () => {
     await new Promise<void>((done) => busy.listen(0, "127.0.0.1", done));
     const { port } = busy.address() as AddressInfo;
     const openExternal = vi.fn(async () => undefined);
-    const result = await externalBrowserLogin("https://idp.example/", port, { openExternal });
+    const result = await externalBrowserLogin("https://idp.example/", port, STATE, { openExternal });
     await new Promise((done) => busy.close(done));
     expect(result).toEqual({ success: false, error: expect.stringContaining("EADDRINUSE") });
     expect(openExternal).not.toHaveBeenCalled();
@@ -110,7 +148,7 @@ describe("callback over loopback", () => {
 
   it("reports a browser that cannot be opened and closes the listener", async () => {
     const port = await freePort();
-    const result = await externalBrowserLogin("https://idp.example/", port, {
+    const result = await externalBrowserLogin("https://idp.example/", port, STATE, {
       openExternal: async () => {
         throw new Error("No browser");
       },
@@ -127,8 +165,8 @@ describe("external-browser-login channel", () => {
     let handler!: (...args: unknown[]) => unknown;
     const openExternal = vi.fn(async () => undefined);
     registerExternalLoginChannel({ handle: (_c, fn) => (handler = fn as never) }, { openExternal, getMainWindow: () => main as never });
-    expect(await handler({ sender: {}, senderFrame: {} }, "https://idp.example/", 20000)).toEqual({ success: false, error: "Not allowed" });
-    expect(await handler({ sender: main.webContents, senderFrame: mainFrame }, "file:///x", 20000)).toEqual({
+    expect(await handler({ sender: {}, senderFrame: {} }, "https://idp.example/", 20000, STATE)).toEqual({ success: false, error: "Not allowed" });
+    expect(await handler({ sender: main.webContents, senderFrame: mainFrame }, "file:///x", 20000, STATE)).toEqual({
       success: false,
       error: "Invalid authentication URL",
     });

@@ -2,8 +2,10 @@
 // wait on a loopback listener for the server's final redirect, whose query
 // carries the outcome.
 
+import { timingSafeEqual } from "node:crypto";
 import http from "node:http";
 import type { BrowserWindow, IpcMainInvokeEvent } from "electron";
+import { EXTERNAL_LOGIN_STATE_PARAM, EXTERNAL_LOGIN_STATE_PATTERN } from "../contract/server-contract";
 import { isFromMainTopFrame } from "./sender-check";
 import { isWebAddress } from "./web-address";
 
@@ -24,6 +26,23 @@ export function isExternalLoginUrl(value: unknown): value is string {
 
 export function isCallbackPort(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value) && value >= 1024 && value <= 65535;
+}
+
+export function isCallbackState(value: unknown): value is string {
+  return typeof value === "string" && EXTERNAL_LOGIN_STATE_PATTERN.test(value);
+}
+
+/** Compared in constant time, so the answer's timing tells nothing of the expected value. */
+export function sameState(expected: string, given: string | null): boolean {
+  if (given === null) return false;
+  const a = Buffer.from(expected);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The browser reached us by our own loopback name: anything else is a rebinding or a forged request. */
+export function isLoopbackHost(host: string | undefined, port: number): boolean {
+  return host === `${CALLBACK_HOST}:${port}` || host === `localhost:${port}`;
 }
 
 export interface CallbackOutcome {
@@ -59,13 +78,20 @@ export interface ExternalLoginDeps {
   timeoutMs?: number;
 }
 
+/**
+ * Opens the provider's address in the system browser and waits for the one callback that
+ * comes back on our loopback name with the sign-in's own state value. Requests from other
+ * pages (which can reach every loopback port) get a failure page and change nothing.
+ */
 export function externalBrowserLogin(
   authUrl: unknown,
   callbackPort: unknown,
+  state: unknown,
   deps: ExternalLoginDeps,
 ): Promise<ExternalLoginResult> {
   if (!isExternalLoginUrl(authUrl)) return Promise.resolve({ success: false, error: "Invalid authentication URL" });
   if (!isCallbackPort(callbackPort)) return Promise.resolve({ success: false, error: "Invalid callback port" });
+  if (!isCallbackState(state)) return Promise.resolve({ success: false, error: "Invalid sign-in state" });
 
   return new Promise<ExternalLoginResult>((resolve) => {
     let finished = false;
@@ -85,6 +111,11 @@ export function externalBrowserLogin(
         // Only the browser's redirect, a GET, may carry the answer.
         res.writeHead(405, { "Content-Type": "text/plain", Allow: "GET", "Cache-Control": "no-store" });
         res.end("Method not allowed");
+        return;
+      }
+      if (!isLoopbackHost(req.headers.host, callbackPort) || !sameState(state, target.searchParams.get(EXTERNAL_LOGIN_STATE_PARAM))) {
+        res.writeHead(400, { "Content-Type": "text/html", "Cache-Control": "no-store", Connection: "close" });
+        res.end(callbackPage("Authentication failed."));
         return;
       }
       const outcome = parseCallbackQuery(target.searchParams);
@@ -126,10 +157,10 @@ export function registerExternalLoginChannel(
   ipc: { handle(channel: string, listener: (event: IpcMainInvokeEvent, ...args: unknown[]) => unknown): void },
   deps: ExternalLoginDeps & { getMainWindow: () => BrowserWindow | null },
 ): void {
-  ipc.handle(EXTERNAL_LOGIN_CHANNEL, (event, authUrl, callbackPort) => {
+  ipc.handle(EXTERNAL_LOGIN_CHANNEL, (event, authUrl, callbackPort, state) => {
     if (!isFromMainTopFrame(event, deps.getMainWindow())) {
       return { success: false, error: "Not allowed" } satisfies ExternalLoginResult;
     }
-    return externalBrowserLogin(authUrl, callbackPort, deps);
+    return externalBrowserLogin(authUrl, callbackPort, state, deps);
   });
 }
