@@ -47,3 +47,15 @@ export function defaultConnectAction<H>(actions: readonly HostAction<H>[], host:
   // Array sort is stable, so equal priorities keep list order.
   return hostActionsFor(actions, host, "connect").sort(byPriorityDescending)[0];
 }
+
+/** The action's own order, else 100 for connect actions and 50 for every other kind. */
+export function actionOrder(action: HostAction<any>): number {
+  return typeof action.order === "number" ? action.order : action.kind === "connect" ? 100 : 50;
+}
+
+/** Runs the action on a host: its `run`, else opening its tab type; else nothing. */
+export function runHostAction<H>(action: HostAction<H>, host: H, callbacks: { openTab?: (host: H, tabType: string) => unknown } & Record<string, unknown>): unknown {
+  if (typeof action.run === "function") return action.run(host, callbacks);
+  if (action.tabType) return callbacks?.openTab?.(host, action.tabType);
+  return undefined;
+}

@@ -1,0 +1,61 @@
+// The stores behind rail items, panels and companions: what the plugin app enters there.
+// The rail, the panels and the companions beside tabs read them; how they are merged with
+// the core's items and the stored companion state lie with those readers.
+import type { ComponentType } from "react";
+import { compareByOrderThenId, createRegistry } from "../../services/lib/registry";
+
+export interface RailItem {
+  id: string;
+  pluginId?: string;
+  labelKey?: string;
+  icon?: ComponentType<any>;
+  kind?: "tab";
+  separatorAfter?: boolean;
+  permission?: string;
+  order?: number;
+  [field: string]: unknown;
+}
+
+export interface PanelDefinition {
+  id: string;
+  pluginId?: string;
+  component: ComponentType<any>;
+  keepMounted?: boolean;
+}
+
+export interface CompanionDefinition {
+  id: string;
+  pluginId?: string;
+  component: ComponentType<any>;
+  icon?: ComponentType<any>;
+  titleKey?: string;
+  order?: number;
+  tabTypes?: string[];
+  when?: (...args: any[]) => unknown;
+  Defaults?: ComponentType<any>;
+}
+
+export interface CompanionLayout {
+  id: string;
+  tabTypes: string[];
+  resolve: (...args: any[]) => unknown;
+  pluginId?: string;
+}
+
+export const railItemRegistry = createRegistry<RailItem>();
+export const panelRegistry = createRegistry<PanelDefinition>();
+export const companionLayoutRegistry = createRegistry<CompanionLayout>();
+export const companionRegistry = createRegistry<CompanionDefinition>(compareByOrderThenId);
+
+type CompanionToggle = (tab: unknown, companionId?: string) => void;
+let companionToggle: CompanionToggle | null = null;
+
+/** The tab state installs how a tab's companion opens and closes. */
+export function setCompanionToggle(toggle: CompanionToggle | null): void {
+  companionToggle = toggle;
+}
+
+/** Opens or closes a companion beside a tab; nothing while no tab state is mounted. */
+export function toggleTabCompanion(tab: unknown, companionId?: string): void {
+  companionToggle?.(tab, companionId);
+}
