@@ -107,7 +107,9 @@ export function getActionSlot(id: string): ActionSlotDefinition | undefined {
   return slots.get(id)?.slot;
 }
 
-export function registerSlotContribution(slotId: string, contribution: Omit<SlotContribution, "kind"> & { kind?: string }): () => void {
+export type SlotContributionInput = Partial<SlotContribution> & { actionId: string };
+
+export function registerSlotContribution(slotId: string, contribution: SlotContributionInput): () => void {
   const kind = contribution.kind ?? "button";
   const declared = slots.get(slotId)?.slot;
   if (declared && !declared.accepts.includes(kind)) {

@@ -132,7 +132,7 @@ describe("action slots", () => {
     m.slots.registerSlotContribution("s", { actionId: "admin-only" });
     m.slots.registerSlotContribution("s", { actionId: "open" });
     m.slots.registerSlotContribution("s", { actionId: "throws", when: () => { throw new Error("x"); } });
-    m.slots.registerSlotContribution("s", { actionId: "remote-only", when: (ctx) => ctx.remote === true });
+    m.slots.registerSlotContribution("s", { actionId: "remote-only", when: (ctx: Record<string, unknown>) => ctx.remote === true });
     const { result, rerender } = renderHook(({ ctx }) => m.slots.useActionSlot("s", ctx), { initialProps: { ctx: { remote: true } as Record<string, unknown> } });
     expect(result.current).toEqual([]);
     permissions.loaded = true;
