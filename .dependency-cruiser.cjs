@@ -9,7 +9,14 @@ const TEST = "\\.test\\.tsx?$";
 // The frame (client/shell) and the plugin system (client/plugins) meet only through
 // these modules; anything else either one needs of the other is a seam in a lower layer.
 const PLUGINS_FOR_SHELL = [
-  "^client/plugins/frontend-loader\\.ts$", // loads the server's plugin frontends at start
+  "^client/plugins/frontend-loader\\.ts$", // starts, stops and reloads the plugin runtime; the plugin layout list
+  "^client/plugins/runtime/plugin-store\\.ts$", // the installed plugins and each frontend's state, read by the app shell and tabs
+  "^client/plugins/runtime/view-ownership\\.ts$", // which plugin declares a view, and whether it can show yet
+  "^client/plugins/runtime/plugin-view-placeholder\\.tsx$", // stands in for a plugin view that cannot show yet
+  "^client/plugins/runtime/shell-bridge\\.ts$", // where the shell registers its controllers and publishes its hosts
+  "^client/plugins/runtime/plugin-scope\\.tsx$", // the plugin scope the shell draws plugin components in
+  "^client/plugins/runtime/plugin-keys\\.ts$", // plugin names and namespaced text keys
+  "^client/plugins/registries/[^/]+\\.tsx?$", // the contribution registries the frame reads and fills (core palette entries, shell keybindings)
 ];
 const SHELL_FOR_PLUGINS = [
   "^client/shell/tab-type-registry\\.ts$", // the tab types plugins contribute

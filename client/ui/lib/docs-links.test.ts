@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DOCS_BASE_URL, docsPageUrl, docsUrl, normalizeWebUrl } from "./docs-links";
+import { DOCS_BASE_URL, docsPageUrl, docsUrl, normalizeHttpsUrl, normalizeWebUrl } from "./docs-links";
 
 describe("docsUrl", () => {
   it.each([
@@ -32,5 +32,18 @@ describe("normalizeWebUrl", () => {
     [42, null],
   ])("%j", (value, url) => {
     expect(normalizeWebUrl(value)).toBe(url);
+  });
+});
+
+describe("normalizeHttpsUrl", () => {
+  it.each([
+    ["https://p.example/docs/", "https://p.example/docs"],
+    ["https://p.example/docs//", "https://p.example/docs/"],
+    ["http://p.example/docs", null],
+    ["/relative", null],
+    ["", null],
+    [42, null],
+  ])("%j", (value, url) => {
+    expect(normalizeHttpsUrl(value)).toBe(url);
   });
 });

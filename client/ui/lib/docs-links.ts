@@ -55,8 +55,7 @@ export function docsUrl(key = "home"): string {
   return `${DOCS_BASE_URL}/${path}`;
 }
 
-/** An absolute http(s) address from data in its normal form with one trailing "/" removed; else null. */
-export function normalizeWebUrl(value: unknown): string | null {
+function normalizeUrl(value: unknown, protocols: readonly string[]): string | null {
   if (typeof value !== "string") return null;
   let url: URL;
   try {
@@ -64,9 +63,19 @@ export function normalizeWebUrl(value: unknown): string | null {
   } catch {
     return null;
   }
-  if (url.protocol !== "https:" && url.protocol !== "http:") return null;
+  if (!protocols.includes(url.protocol)) return null;
   const text = url.toString();
   return text.endsWith("/") ? text.slice(0, -1) : text;
+}
+
+/** An absolute http(s) address from data in its normal form with one trailing "/" removed; else null. */
+export function normalizeWebUrl(value: unknown): string | null {
+  return normalizeUrl(value, ["https:", "http:"]);
+}
+
+/** The same for https addresses only: a plugin's own documentation address must be https. */
+export function normalizeHttpsUrl(value: unknown): string | null {
+  return normalizeUrl(value, ["https:"]);
 }
 
 /** base, then "/" and the page without surrounding slashes, then "#" and the anchor. */
