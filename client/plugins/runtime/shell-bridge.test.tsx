@@ -156,7 +156,7 @@ describe("plugin scope components", () => {
   const ShowScope = () => <span data-testid="scope">{usePluginScopeId()}</span>;
 
   it("a wrapped component sees its plugin's id and scoped host props, and is named after both", () => {
-    const Seen = ({ host }: { host: { pluginSettings: unknown } }) => (
+    const Seen = ({ host }: { host: { id: number; pluginSettings: unknown } }) => (
       <>
         <ShowScope />
         <span data-testid="settings">{JSON.stringify(host.pluginSettings)}</span>
