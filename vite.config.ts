@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { buildImportMap, SHARED_MODULES, sharedModuleName } from "./client/shared/import-map";
+import { precompressPlugin } from "./scripts/vite-precompress";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -47,7 +48,7 @@ function bundleModuleMapPlugin(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [importMapPlugin(), bundleModuleMapPlugin(), react(), tailwindcss()],
+  plugins: [importMapPlugin(), bundleModuleMapPlugin(), react(), tailwindcss(), precompressPlugin()],
   publicDir: "public",
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

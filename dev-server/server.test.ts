@@ -1,8 +1,11 @@
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
+import http from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isDatabaseErrorAnswer } from "../contract/server-contract";
+import { acceptedEncodings } from "./routes/static";
 import { normaliseBasePath, PortInUseError, startStandInServer, type StandInServer } from "./server";
 
 const INDEX = `<!doctype html><html><head><meta name="ostrel-base-path" content="" /><script type="module" src="./assets/app.js"></script></head><body><div id="root"></div></body></html>`;
@@ -15,6 +18,11 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, "index.html"), INDEX);
   mkdirSync(path.join(dist, "assets"));
   writeFileSync(path.join(dist, "assets", "app.js"), "export {};\n");
+  // As the build leaves a text file: with its brotli and gzip copies beside it.
+  const big = `export const text = ${JSON.stringify("compress me ".repeat(400))};\n`;
+  writeFileSync(path.join(dist, "assets", "big.js"), big);
+  writeFileSync(path.join(dist, "assets", "big.js.br"), brotliCompressSync(big));
+  writeFileSync(path.join(dist, "assets", "big.js.gz"), gzipSync(big));
   writeFileSync(path.join(path.dirname(dist), "stand-in-secret.txt"), "outside");
   rooted = await startStandInServer({ distDir: dist, demoPassword: "pw" });
   nested = await startStandInServer({ distDir: dist, basePath: "/ostrel/", demoPassword: "pw", testingEndpoint: true });
@@ -96,6 +104,43 @@ describe("the production build", () => {
       await bare.close();
       rmSync(empty, { recursive: true, force: true });
     }
+  });
+
+  /** A raw request, so the test sees the bytes and headers as sent (fetch would decode them). */
+  const raw = (url: string, headers: Record<string, string>) =>
+    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http.get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      }).on("error", reject);
+    });
+
+  it.each([
+    ["br", "gzip, deflate, br", (b: Buffer) => brotliDecompressSync(b)],
+    ["gzip", "gzip;q=1, br;q=0", (b: Buffer) => gunzipSync(b)],
+    [undefined, "identity", (b: Buffer) => b],
+  ])("sends the build's %s copy for Accept-Encoding %j, with the caching each file needs", async (encoding, accept, decode) => {
+    const big = await raw(new URL("assets/big.js", rooted.url).href, { "Accept-Encoding": accept });
+    expect(big.headers["content-encoding"]).toBe(encoding);
+    expect(big.headers.vary).toBe("Accept-Encoding");
+    expect(big.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(decode(big.body).toString()).toContain("compress me compress me");
+    const pageAnswer = await raw(rooted.url, { ...page, "Accept-Encoding": accept });
+    expect(pageAnswer.headers["content-encoding"]).toBe(encoding);
+    expect(pageAnswer.headers["cache-control"]).toBe("no-cache");
+    expect(decode(pageAnswer.body).toString()).toContain('<meta name="ostrel-base-path" content="" />');
+  });
+
+  it.each([
+    ["gzip, deflate, br", ["br", "gzip"]],
+    ["GZIP", ["gzip"]],
+    ["*", ["br", "gzip"]],
+    ["*, br;q=0", ["gzip"]],
+    ["", []],
+    [undefined, []],
+  ])("reads Accept-Encoding %j as %j", (header, expected) => {
+    expect(acceptedEncodings(header)).toEqual(expected);
   });
 
   it.each([

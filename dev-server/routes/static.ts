@@ -2,6 +2,7 @@
 // (index.html with the base path filled in) for any other page request.
 import { readFile, stat } from "node:fs/promises";
 import path from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import type { StandInContext } from "../context";
 import { HttpError, type RouteContext, type Router } from "../router";
 
@@ -56,6 +57,34 @@ async function readFileIfPresent(file: string): Promise<Buffer | null> {
   }
 }
 
+type Encoding = "br" | "gzip";
+
+/** The encodings the request accepts, best first: brotli, then gzip (a q of 0 refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
+  const accepted = new Map<string, number>();
+  for (const part of String(header ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    accepted.set(name, q ? Number(q[1]) : 1);
+  }
+  const wanted = (name: Encoding) => (accepted.get(name) ?? accepted.get("*") ?? 0) > 0;
+  return (["br", "gzip"] as const).filter(wanted);
+}
+
+const SUFFIX: Record<Encoding, string> = { br: ".br", gzip: ".gz" };
+
+function sendBody(ctx: RouteContext, headers: Record<string, string | number>, body: Buffer | string, encoding: Encoding | null): void {
+  const data = typeof body === "string" ? Buffer.from(body) : body;
+  ctx.res.writeHead(200, {
+    ...headers,
+    "Content-Length": data.length,
+    Vary: "Accept-Encoding",
+    ...(encoding ? { "Content-Encoding": encoding } : {}),
+  });
+  ctx.res.end(ctx.method === "HEAD" ? undefined : data);
+}
+
 function wantsPage(ctx: RouteContext): boolean {
   const accept = ctx.req.headers.accept ?? "";
   return accept.includes("text/html") && path.extname(ctx.path) === "";
@@ -72,12 +101,10 @@ export function registerStaticRoutes(router: Router, app: StandInContext): void 
       return;
     }
     const text = renderIndexHtml(html.toString("utf8"), app.basePath, ctx.path);
-    ctx.res.writeHead(200, {
-      "Content-Type": CONTENT_TYPES[".html"],
-      "Content-Length": Buffer.byteLength(text),
-      "Cache-Control": "no-cache",
-    });
-    ctx.res.end(ctx.method === "HEAD" ? undefined : text);
+    // The page is filled in per request, so it is compressed here; it is small.
+    const [encoding = null] = acceptedEncodings(ctx.req.headers["accept-encoding"]);
+    const body = encoding === "br" ? brotliCompressSync(text) : encoding === "gzip" ? gzipSync(text) : text;
+    sendBody(ctx, { "Content-Type": CONTENT_TYPES[".html"], "Cache-Control": "no-cache" }, body, encoding);
   };
 
   router.fallback(async (ctx) => {
@@ -95,14 +122,18 @@ export function registerStaticRoutes(router: Router, app: StandInContext): void 
     const inside = file.startsWith(root + path.sep);
     const data = inside && !relative.includes("\0") ? await readFileIfPresent(file) : null;
     if (data) {
+      // Hashed build assets never change under their name; everything else is checked each time.
       const immutable = relative.startsWith("/assets/");
-      ctx.res.writeHead(200, {
+      const headers = {
         "Content-Type": CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream",
-        "Content-Length": data.length,
         "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-      });
-      ctx.res.end(ctx.method === "HEAD" ? undefined : data);
-      return;
+      };
+      // The build writes .br and .gz copies beside its text files; send the best one accepted.
+      for (const encoding of acceptedEncodings(ctx.req.headers["accept-encoding"])) {
+        const packed = await readFileIfPresent(file + SUFFIX[encoding]);
+        if (packed) return sendBody(ctx, headers, packed, encoding);
+      }
+      return sendBody(ctx, headers, data, null);
     }
     if (wantsPage(ctx)) return sendPage(ctx);
     throw new HttpError(404, "NOT_FOUND", "No such file or endpoint.", "Not found");
