@@ -50,11 +50,14 @@ describe("sign-in results", () => {
     expect(JSON.stringify({ ...localStorage })).not.toContain("t1");
   });
 
-  it("a second-factor verification keeps the trust token and marks the session", async () => {
+  it("a second-factor verification marks the session and keeps no trust token where scripts read it", async () => {
     const { clients, signIn, session } = await load();
+    localStorage.setItem("ostrelTrustToken", "left-by-an-older-version");
     clients.authApi.defaults.adapter = answering(() => ({ status: 200, data: { success: true, token: "t2", trustToken: "trust-1" } }));
-    await signIn.verifySecondFactor("totp", { code: "123456" });
-    expect(localStorage.getItem("ostrelTrustToken")).toBe("trust-1");
+    const answer = await signIn.verifySecondFactor("totp", { code: "123456" });
+    expect(answer.trustToken).toBe("trust-1");
+    expect(localStorage.getItem("ostrelTrustToken")).toBeNull();
+    expect(JSON.stringify({ ...localStorage, ...sessionStorage })).not.toContain("trust-1");
     expect(session.isSessionActive()).toBe(true);
   });
 

@@ -7,7 +7,7 @@ import { openableAddress } from "../lib/openable-address";
 import { seg } from "../http/path-segment";
 import { clearSessionFlags, markSessionEstablished } from "../http/session-state";
 import { holdSessionToken } from "../http/session-token";
-import { storeTrustToken } from "../http/trust-token";
+import { forgetStoredTrustToken } from "../http/trust-token";
 
 export interface LoginResult {
   success: boolean;
@@ -34,10 +34,13 @@ type SignInBody = Record<string, any> | null | undefined;
 
 const completesSignIn = (body: SignInBody) => body?.success === true && body?.requires_totp !== true;
 
-/** Keeps the session token and trust token of a sign-in answer and marks a completed sign-in. */
+/**
+ * Holds the session token of a sign-in answer and marks a completed sign-in. A
+ * trust token in the answer is not kept (the server's HttpOnly cookie remembers the device).
+ */
 export function storeLoginResult<T extends SignInBody>(result: T): T {
   holdSessionToken(result?.token);
-  storeTrustToken(result?.trustToken);
+  forgetStoredTrustToken();
   if (completesSignIn(result)) markSessionEstablished();
   return result;
 }
@@ -152,14 +155,17 @@ export async function verifyLogin(methodId: string, fields: Record<string, unkno
   return storeLoginResult(body);
 }
 
-/** The provider's sign-in address, or undefined when the server gave none that may be opened. */
+/**
+ * The provider's sign-in address, or undefined when the server gave none that may be opened.
+ * `state` is the page's random value that the server must bring back with the callback.
+ */
 export async function startLoginRedirect(
   methodId: string,
-  options: { instanceId?: string; rememberMe?: boolean; desktopCallbackPort?: number } = {},
+  options: { instanceId?: string; rememberMe?: boolean; desktopCallbackPort?: number; state?: string } = {},
 ): Promise<string | undefined> {
   const body = await callApi("start login", () =>
     authApi.get(`/users/auth/${seg(methodId)}/start`, {
-      params: { instance: options.instanceId, rememberMe: options.rememberMe, desktopCallbackPort: options.desktopCallbackPort },
+      params: { instance: options.instanceId, rememberMe: options.rememberMe, desktopCallbackPort: options.desktopCallbackPort, state: options.state },
     }),
   );
   return openableAddress(body?.redirectUrl);
@@ -171,7 +177,7 @@ export async function verifySecondFactor(factorId: string, payload: unknown): Pr
 }
 
 /** The HTTP client's failure passes on unclassified. */
-export async function requestSecondFactorChallenge(factorId: string, tempToken: string): Promise<unknown> {
+export async function requestSecondFactorChallenge(factorId: string, tempToken?: string): Promise<unknown> {
   const body = (await authApi.post(`/users/auth/second-factor/${seg(factorId)}/challenge`, { temp_token: tempToken })).data;
   return body?.challenge ?? null;
 }

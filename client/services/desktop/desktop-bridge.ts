@@ -26,3 +26,12 @@ export function getBackendPort(): number {
   const port = typeof raw === "string" ? Number(raw) : raw;
   return typeof port === "number" && Number.isInteger(port) && port > 0 && port < 65536 ? port : DEFAULT_BACKEND_PORT;
 }
+
+type BridgeFunctionName = { [K in keyof ElectronAPI]-?: ElectronAPI[K] extends (...args: any[]) => any ? K : never }[keyof ElectronAPI];
+
+/** A function member of the bridge, bound to it, or null outside the desktop app or when the host lacks it. */
+export function getBridgeFunction<K extends BridgeFunctionName>(name: K): ElectronAPI[K] | null {
+  const bridge = getDesktopBridge() as Record<string, unknown> | null;
+  const member = bridge?.[name as string];
+  return typeof member === "function" ? (member.bind(bridge) as ElectronAPI[K]) : null;
+}

@@ -1,6 +1,5 @@
 import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
 import { toast } from "sonner";
-import { isSignInVerificationPath } from "./api-paths";
 import { clearAuthState } from "./auth-state";
 import { connectionHealth } from "./connection-health";
 import { isElectron } from "../desktop/desktop-bridge";
@@ -9,7 +8,6 @@ import { loggerForService } from "../logging/logger";
 import {
   HEADER_DEVICE_ID,
   HEADER_ELECTRON_APP,
-  HEADER_TRUST_TOKEN,
   readErrorBody,
   SESSION_ERROR_CODES,
 } from "../../../contract/server-contract";
@@ -22,7 +20,7 @@ import {
   setSessionInactive,
 } from "./session-state";
 import { textOf } from "../i18n/texts";
-import { readTrustToken } from "./trust-token";
+import { endServerSession } from "./server-sign-out";
 
 declare module "axios" {
   interface AxiosRequestConfig {
@@ -54,8 +52,6 @@ export function applySessionHeaders(config: InternalAxiosRequestConfig): Interna
     config.headers.set(HEADER_ELECTRON_APP, "true");
     const token = getHeldSessionToken();
     if (token) config.headers.set("Authorization", `Bearer ${token}`);
-    const trust = readTrustToken();
-    if (trust && isSignInVerificationPath(config.url ?? "")) config.headers.set(HEADER_TRUST_TOKEN, trust);
   }
   const platform = mobilePlatform();
   if (platform) config.headers.set("User-Agent", `Ostrel-Mobile/${platform}`);
@@ -76,6 +72,8 @@ export function applySessionExpiryRule(failure: AxiosError): void {
   const startedAt = failure.config?.__startedAt ?? Number.POSITIVE_INFINITY;
   if (establishedAt > 0 && startedAt < establishedAt) return;
   if (claimExpiryHandling()) {
+    // The server may still hold the session (or the browser its cookie): end it first.
+    void endServerSession();
     clearAuthState();
     console.warn("Session expired - please log in again");
     try {

@@ -66,6 +66,28 @@ describe("session expiry", () => {
     expect(session.isSessionActive()).toBe(false);
   });
 
+  it("an expired session is ended on the server once, with the token it had, before the page forgets it", async () => {
+    const { createFakeDesktopBridge, installFakeDesktopBridge } = await import("../desktop/fake-desktop-bridge");
+    const remove = installFakeDesktopBridge(createFakeDesktopBridge({ backendPort: 4567 }));
+    try {
+      const { clients, session } = await load();
+      const { holdSessionToken } = await import("./session-token");
+      const { serverSignOutClient } = await import("./server-sign-out");
+      holdSessionToken("old-token");
+      session.markSessionEstablished();
+      const ended: Array<[string | undefined, string | undefined]> = [];
+      serverSignOutClient.defaults.adapter = scripted((config) => {
+        ended.push([config.url, config.headers.get("Authorization") as string | undefined]);
+        return { status: 200, data: { success: true } };
+      });
+      clients.authApi.defaults.adapter = scripted(() => ({ status: 401, data: { code: "SESSION_EXPIRED" } }));
+      await Promise.allSettled([clients.authApi.get("/users/me"), clients.authApi.get("/host/db/host")]);
+      expect(ended).toEqual([["http://localhost:4567/users/logout", "Bearer old-token"]]);
+    } finally {
+      remove();
+    }
+  });
+
   it("a 401 of a request started before the latest sign-in changes nothing; one started after signs out", async () => {
     const { clients, session, toast } = await load();
     session.markSessionEstablished();
@@ -244,15 +266,7 @@ describe("request headers", () => {
     expect(clients.authApi.defaults.timeout).toBe(30000);
   });
 
-  it.each([
-    ["/users/login", true],
-    ["/users/totp/verify-login", true],
-    ["/users/auth/oidc/verify", true],
-    ["/users/auth/second-factor/totp/verify?x=1", true],
-    ["/users/login-history", false],
-    ["/plugin-api/x/users/login", false],
-    ["/users/auth/a/b/verify", false],
-  ])("in the desktop app the trust token goes to %s: %s", async (path, sent) => {
+  it("in the desktop app the bearer token goes along, and no trust token on any path", async () => {
     const { createFakeDesktopBridge, installFakeDesktopBridge } = await import("../desktop/fake-desktop-bridge");
     const remove = installFakeDesktopBridge(createFakeDesktopBridge({ backendPort: 4567 }));
     try {
@@ -260,16 +274,16 @@ describe("request headers", () => {
       const { holdSessionToken } = await import("./session-token");
       holdSessionToken("tok");
       localStorage.setItem("ostrelTrustToken", "trust");
-      let seen: AxiosHeaders | undefined;
+      const seen: AxiosHeaders[] = [];
       clients.authApi.defaults.adapter = scripted((config) => {
-        seen = config.headers;
+        seen.push(config.headers);
         return { status: 200, data: {} };
       });
       expect(clients.authApi.defaults.baseURL).toBe("http://localhost:4567");
-      await clients.authApi.post(path, {});
-      expect(seen?.get("Authorization")).toBe("Bearer tok");
-      expect(seen?.get("X-Electron-App")).toBe("true");
-      expect(seen?.get("X-Ostrel-Trust-Token")).toBe(sent ? "trust" : undefined);
+      for (const path of ["/users/login", "/users/auth/second-factor/totp/verify", "/users/me"]) await clients.authApi.post(path, {});
+      expect(seen.map((h) => [h.get("Authorization"), h.get("X-Electron-App"), h.get("X-Ostrel-Trust-Token")])).toEqual(
+        Array(3).fill(["Bearer tok", "true", undefined]),
+      );
       expect(localStorage.getItem("jwt")).toBeNull();
     } finally {
       remove();

@@ -1,21 +1,14 @@
-// The remember-this-device token of a sign-in verification; it stays across sign-outs.
+// The remember-this-device token of a sign-in verification is not kept by the
+// page: page scripts (plugins among them) could read it wherever it lay. The
+// server keeps the trusted device in an HttpOnly cookie of its own. A token an
+// older version stored is removed.
 
-const TRUST_TOKEN_KEY = "ostrelTrustToken";
+const LEGACY_TRUST_TOKEN_KEY = "ostrelTrustToken";
 
-export function readTrustToken(): string | null {
+export function forgetStoredTrustToken(): void {
   try {
-    const value = localStorage.getItem(TRUST_TOKEN_KEY);
-    return value ? value : null;
+    localStorage.removeItem(LEGACY_TRUST_TOKEN_KEY);
   } catch {
-    return null;
-  }
-}
-
-export function storeTrustToken(token: unknown): void {
-  if (typeof token !== "string" || token === "") return;
-  try {
-    localStorage.setItem(TRUST_TOKEN_KEY, token);
-  } catch {
-    // Without storage the device is simply not remembered.
+    // Without storage there is nothing to remove.
   }
 }

@@ -1,25 +1,6 @@
-// Local storage that may be missing or refuse access (private windows, blocked storage).
+// Local storage for the language choices; see the shared safe storage.
+import { readStorage, removeStorage, writeStorage } from "../lib/safe-storage";
 
-export function readStored(key: string): string | null {
-  try {
-    return globalThis.localStorage?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-export function writeStored(key: string, value: string): void {
-  try {
-    globalThis.localStorage?.setItem(key, value);
-  } catch {
-    // Storage unavailable: the choice lasts for this page only.
-  }
-}
-
-export function removeStored(key: string): void {
-  try {
-    globalThis.localStorage?.removeItem(key);
-  } catch {
-    // Nothing to remove.
-  }
-}
+export const readStored = (key: string): string | null => readStorage("local", key);
+export const writeStored = (key: string, value: string): void => writeStorage("local", key, value);
+export const removeStored = (key: string): void => removeStorage("local", key);
