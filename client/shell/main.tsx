@@ -5,19 +5,29 @@ import "../ui/styles/globals.css";
 import { primeClientPreferences } from "../services/preferences/client-preferences";
 import { appI18n } from "../services/i18n";
 import { App } from "./App";
+import { BrandingProvider } from "./boot/branding";
+import { purgeClientCacheOnVersionChange } from "./boot/client-cache";
+import { installZoomGuard } from "./boot/zoom-guard";
 import { clearPersistedTabsAtSignOut } from "./persisted-tabs";
 
+installZoomGuard();
 // In the desktop app the host keeps some client preferences; read them once at start.
 void primeClientPreferences();
 clearPersistedTabsAtSignOut();
 
-const container = document.getElementById("root");
-if (container) {
+function render(): void {
+  const container = document.getElementById("root");
+  if (!container) return;
   createRoot(container).render(
     <StrictMode>
       <I18nextProvider i18n={appI18n}>
-        <App />
+        <BrandingProvider>
+          <App />
+        </BrandingProvider>
       </I18nextProvider>
     </StrictMode>,
   );
 }
+
+// A stale client cache is dropped before the first render; whatever fails, the page renders.
+void purgeClientCacheOnVersionChange().finally(render);

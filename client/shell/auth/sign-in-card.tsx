@@ -1,0 +1,182 @@
+// The sign-in card of a browser: the tab row, the login, registration and
+// external-provider views, and the footer links.
+import type { FormEvent, ReactNode } from "react";
+import { useTranslation } from "react-i18next";
+import { Button } from "../../ui/components/button";
+import { Checkbox } from "../../ui/components/checkbox";
+import { Input } from "../../ui/components/input";
+import { Label } from "../../ui/components/label";
+import { PasswordRevealInput } from "../../ui/components/password-reveal-input";
+import { Separator } from "../../ui/components/separator";
+import { cn } from "../../ui/lib/cn";
+import type { AuthMethod } from "./use-server-switches";
+
+export type CardView = "login" | "register" | "external";
+
+export interface SignInCardProps {
+  view: CardView;
+  tabs: Record<CardView, boolean>;
+  onView: (view: CardView) => void;
+  busy: boolean;
+  username: string;
+  onUsername: (value: string) => void;
+  password: string;
+  onPassword: (value: string) => void;
+  confirm: string;
+  onConfirm: (value: string) => void;
+  rememberOffered: boolean;
+  rememberMe: boolean;
+  onRememberMe: (value: boolean) => void;
+  resetAllowed: boolean;
+  onForgotPassword: () => void;
+  /** The footer offers the Register link. */
+  registerLink: boolean;
+  /** The footer offers the Login link. */
+  loginLink: boolean;
+  onSignIn: () => void;
+  onRegister: () => void;
+  externalMethods: AuthMethod[];
+  inlineMethods: AuthMethod[];
+  renderLoginMethod: (method: AuthMethod, view: "external" | "password") => ReactNode;
+  children?: ReactNode;
+}
+
+const TITLES: Record<CardView, string> = { login: "auth.loginTitle", register: "auth.registerTitle", external: "auth.loginWithExternal" };
+const TAB_LABELS: Record<CardView, string> = { login: "common.login", register: "common.register", external: "auth.external" };
+
+function RememberBox({ id, checked, disabled, onChange }: { id: string; checked: boolean; disabled?: boolean; onChange: (value: boolean) => void }) {
+  const { t } = useTranslation();
+  return (
+    <div className="flex items-center gap-2">
+      <Checkbox id={id} checked={checked} disabled={disabled} onCheckedChange={(value) => onChange(value === true)} />
+      <Label htmlFor={id} className="text-xs">
+        {t("auth.rememberMe")}
+      </Label>
+    </div>
+  );
+}
+
+export function SignInCard(props: SignInCardProps) {
+  const { t, i18n } = useTranslation();
+  const { view, busy } = props;
+  // No catalogue fills the two subtitles yet: without a text the line stays empty.
+  const optional = (key: string) => (i18n.exists(key) ? t(key) : "");
+  const submit = (run: () => void) => (event: FormEvent) => {
+    event.preventDefault();
+    run();
+  };
+  const subtitle = view === "login" ? optional("auth.loginSubtitle") : view === "register" ? optional("auth.registerSubtitle") : t("auth.loginWithExternalDesc");
+
+  return (
+    <section data-slot="sign-in-card" data-view={view}>
+      <div role="tablist" className="mb-4 flex border-b border-border">
+        {(["login", "register", "external"] as const)
+          .filter((tab) => props.tabs[tab])
+          .map((tab) => (
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              aria-selected={view === tab}
+              data-tab={tab}
+              onClick={() => props.onView(tab)}
+              className={cn("-mb-px border-b-2 px-3 py-2 text-xs", view === tab ? "border-accent-brand text-accent-brand" : "border-transparent text-muted-foreground hover:text-foreground")}
+            >
+              {t(TAB_LABELS[tab])}
+            </button>
+          ))}
+      </div>
+      <h2 className="text-lg font-semibold">{t(TITLES[view])}</h2>
+      <p className="mb-4 min-h-4 text-xs text-muted-foreground">{subtitle}</p>
+
+      {view === "external" && (
+        <div className="flex flex-col gap-2">
+          {props.rememberOffered && <RememberBox id="rememberSSO" checked={props.rememberMe} disabled={busy} onChange={props.onRememberMe} />}
+          {props.externalMethods.map((method) => props.renderLoginMethod(method, "external"))}
+          {props.inlineMethods.map((method) => props.renderLoginMethod(method, "external"))}
+        </div>
+      )}
+
+      {view === "login" && (
+        <form className="flex flex-col gap-3" onSubmit={submit(props.onSignIn)} noValidate>
+          <div className="flex flex-col gap-1">
+            <Label htmlFor="login-username">{t("common.username")}</Label>
+            <Input
+              id="login-username"
+              autoComplete="username"
+              autoFocus
+              value={props.username}
+              placeholder={t("placeholders.username")}
+              disabled={busy}
+              onChange={(e) => props.onUsername(e.target.value)}
+            />
+          </div>
+          <div className="flex flex-col gap-1">
+            <Label htmlFor="login-password">{t("common.password")}</Label>
+            <PasswordRevealInput id="login-password" value={props.password} onChange={props.onPassword} disabled={busy} />
+          </div>
+          {(props.rememberOffered || props.resetAllowed) && (
+            <div className="flex items-center justify-between gap-2">
+              {props.rememberOffered ? <RememberBox id="rememberMe" checked={props.rememberMe} disabled={busy} onChange={props.onRememberMe} /> : <span />}
+              {props.resetAllowed && (
+                <Button type="button" variant="link" size="xs" onClick={props.onForgotPassword}>
+                  {t("auth.forgotPassword")}
+                </Button>
+              )}
+            </div>
+          )}
+          <Button type="submit" disabled={busy} data-slot="sign-in-submit">
+            {busy ? t("common.loading") : t("common.login")}
+          </Button>
+          {props.inlineMethods.map((method) => props.renderLoginMethod(method, "password"))}
+        </form>
+      )}
+
+      {view === "register" && (
+        <form className="flex flex-col gap-3" onSubmit={submit(props.onRegister)} noValidate>
+          <div className="flex flex-col gap-1">
+            <Label htmlFor="register-username">{t("common.username")}</Label>
+            <Input
+              id="register-username"
+              autoComplete="username"
+              value={props.username}
+              placeholder={t("placeholders.newUsername")}
+              disabled={busy}
+              onChange={(e) => props.onUsername(e.target.value)}
+            />
+          </div>
+          <div className="flex flex-col gap-1">
+            <Label htmlFor="register-password">{t("common.password")}</Label>
+            <PasswordRevealInput id="register-password" value={props.password} onChange={props.onPassword} placeholder={t("auth.minChars", { min: 6 })} disabled={busy} />
+          </div>
+          <div className="flex flex-col gap-1">
+            <Label htmlFor="register-confirm">{t("common.confirmPassword")}</Label>
+            <PasswordRevealInput id="register-confirm" value={props.confirm} onChange={props.onConfirm} disabled={busy} />
+          </div>
+          <Button type="submit" disabled={busy} data-slot="register-submit">
+            {t("auth.signUp")}
+          </Button>
+        </form>
+      )}
+
+      <Separator className="my-4" />
+      {view === "login" && props.registerLink && (
+        <p className="text-xs text-muted-foreground">
+          {t("auth.noAccount")}{" "}
+          <Button type="button" variant="link" size="xs" onClick={() => props.onView("register")}>
+            {t("common.register")}
+          </Button>
+        </p>
+      )}
+      {view === "register" && props.loginLink && (
+        <p className="text-xs text-muted-foreground">
+          {t("auth.hasAccount")}{" "}
+          <Button type="button" variant="link" size="xs" onClick={() => props.onView("login")}>
+            {t("common.login")}
+          </Button>
+        </p>
+      )}
+      {props.children}
+    </section>
+  );
+}

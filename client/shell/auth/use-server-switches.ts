@@ -1,0 +1,92 @@
+import { useCallback, useEffect, useState } from "react";
+import { getPasswordResetAllowed } from "../../services/api/user-admin-api";
+import { getPasswordLoginAllowed, getRegistrationAllowed } from "../../services/api/account-api";
+import { isRememberDeviceEnabled, listAuthMethods } from "../../services/api/sign-in-api";
+import { preloadPublicPlugins } from "../boot/plugin-runtime";
+
+export interface AuthMethodInstance {
+  id: string;
+  label: string;
+  autoStart: boolean;
+}
+
+export interface AuthMethod {
+  id: string;
+  kind: string;
+  instances: AuthMethodInstance[];
+}
+
+/** The server's method list reduced to well-formed entries. */
+export function readAuthMethods(list: unknown[]): AuthMethod[] {
+  return list.flatMap((raw) => {
+    if (!raw || typeof raw !== "object") return [];
+    const { id, kind, instances } = raw as Record<string, unknown>;
+    if (typeof id !== "string" || id === "") return [];
+    const read = Array.isArray(instances)
+      ? instances.flatMap((entry) => {
+          if (!entry || typeof entry !== "object") return [];
+          const { id: instanceId, label, autoStart } = entry as Record<string, unknown>;
+          if (typeof instanceId !== "string" || instanceId === "") return [];
+          return [{ id: instanceId, label: typeof label === "string" && label ? label : instanceId, autoStart: autoStart === true }];
+        })
+      : [];
+    return [{ id, kind: typeof kind === "string" ? kind : "", instances: read }];
+  });
+}
+
+export interface ServerSwitches {
+  registrationAllowed: boolean;
+  passwordLoginAllowed: boolean;
+  resetAllowed: boolean;
+  rememberOffered: boolean;
+  methods: AuthMethod[];
+  methodsLoaded: boolean;
+  factorUisLoading: boolean;
+  /** Loads the public plugins again, retrying those that failed; the second-factor UIs count as loading meanwhile. */
+  reloadFactorUis(): void;
+}
+
+const allowed = (answer: unknown, fallback: boolean) => {
+  const value = (answer as { allowed?: unknown } | null)?.allowed;
+  return typeof value === "boolean" ? value : fallback;
+};
+
+/** What the server offers before anyone is signed in. Each switch keeps its default when its question fails. */
+export function useServerSwitches(ask: boolean): ServerSwitches {
+  const [registrationAllowed, setRegistrationAllowed] = useState(true);
+  const [passwordLoginAllowed, setPasswordLoginAllowed] = useState(true);
+  const [resetAllowed, setResetAllowed] = useState(true);
+  const [rememberOffered, setRememberOffered] = useState(true);
+  const [methods, setMethods] = useState<AuthMethod[]>([]);
+  const [methodsLoaded, setMethodsLoaded] = useState(!ask);
+  const [factorUisLoading, setFactorUisLoading] = useState(ask);
+
+  useEffect(() => {
+    if (!ask) return;
+    let live = true;
+    const when = <T,>(promise: Promise<T>, apply: (value: T) => void, fallback?: () => void) =>
+      promise.then(
+        (value) => live && apply(value),
+        () => live && fallback?.(),
+      );
+    when(getRegistrationAllowed(), (answer) => setRegistrationAllowed(allowed(answer, true)));
+    when(getPasswordLoginAllowed(), (answer) => setPasswordLoginAllowed(allowed(answer, true)));
+    when(getPasswordResetAllowed(), (value) => setResetAllowed(value === true), () => setResetAllowed(false));
+    void preloadPublicPlugins().finally(() => live && setFactorUisLoading(false));
+    when(isRememberDeviceEnabled(), setRememberOffered);
+    when(listAuthMethods(), (list) => {
+      setMethods(readAuthMethods(list));
+      setMethodsLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ask]);
+
+  const reloadFactorUis = useCallback(() => {
+    setFactorUisLoading(true);
+    void preloadPublicPlugins({ retryFailed: true }).finally(() => setFactorUisLoading(false));
+  }, []);
+
+  return { registrationAllowed, passwordLoginAllowed, resetAllowed, rememberOffered, methods, methodsLoaded, factorUisLoading, reloadFactorUis };
+}

@@ -1,0 +1,147 @@
+// The sign-in state machine's root: from the first question whether a session
+// exists, through the sign-in screen and the start-up loads, to the shell, and
+// back at sign-out. The transitions are pure (boot-machine); this component runs
+// their effects and draws the layers of each state.
+import { lazy, Suspense, useCallback, useEffect, useRef, type CSSProperties } from "react";
+import { apiClientsReady } from "../../services/http/api-clients";
+import { getSessionToken, getUserInfo } from "../../services/api/sign-in-api";
+import { isElectron } from "../../services/desktop/desktop-bridge";
+import { getEmbeddedServerFailure } from "../../services/desktop/embedded-server-failure";
+import { UiPreferencesProvider } from "../../services/preferences/ui-preferences-provider";
+import { AppToaster } from "../../ui/components/app-toaster";
+import { AuthScreen } from "../auth/auth-screen";
+import { captureAppReturnTarget } from "../auth/app-return";
+import { clearManualLogout, clearSignInHint, readSignInHint, writeSignInHint } from "../auth/sign-in-hint";
+import { FADE_MS, startBoot, type BootEffect, type BootStatus } from "./boot-machine";
+import { DesktopTitleBar } from "./desktop-title-bar";
+import { LoadingView } from "./loading-view";
+import { signOutPage } from "./sign-out";
+import { loadAppAndDecide } from "./start-up-loads";
+import { TITLE_BAR_HEIGHT_CSS } from "./title-bar";
+import { useBootMachine, type BootDispatch } from "./use-boot-machine";
+import { useTitleBarOverlaySync } from "./use-title-bar-overlay-sync";
+import { redirectToPendingViewLink } from "./view-link";
+
+// The workspace is fetched only when first drawn.
+const AppShell = lazy(() => import("../appshell/signed-in-placeholder").then((m) => ({ default: m.SignedInPlaceholder })));
+
+export interface LogoutOptions {
+  manual?: boolean;
+}
+
+function failureStatus(failure: unknown): number | undefined {
+  const { status, response } = (failure ?? {}) as { status?: unknown; response?: { status?: unknown } };
+  if (typeof status === "number") return status;
+  return typeof response?.status === "number" ? response.status : undefined;
+}
+
+function layerStyle(visible: boolean): CSSProperties {
+  return {
+    top: TITLE_BAR_HEIGHT_CSS,
+    opacity: visible ? 1 : 0,
+    transition: `opacity ${FADE_MS}ms ease-in-out`,
+    pointerEvents: visible ? "auto" : "none",
+  };
+}
+
+const SHELL_STATES: readonly BootStatus[] = ["fading-in", "idle-app", "fading-out"];
+
+export function AppRoot() {
+  useTitleBarOverlaySync();
+  const desktop = isElectron();
+  const verifyStartedAt = useRef(0);
+  const onLoginRef = useRef<(username: string) => void>(() => undefined);
+
+  const start = () => {
+    const hint = readSignInHint();
+    const returnTarget = captureAppReturnTarget();
+    return startBoot({ hinted: hint?.loggedIn === true, hintUsername: hint?.username ?? "", returnPending: returnTarget !== null, desktop });
+  };
+
+  async function verify(dispatch: BootDispatch) {
+    if (verifyStartedAt.current === 0) verifyStartedAt.current = performance.now();
+    try {
+      await apiClientsReady;
+      const user = await getUserInfo();
+      const username = typeof user?.username === "string" && user.username !== "" ? user.username : undefined;
+      if (username) writeSignInHint(username);
+      // The desktop app sends the session as a bearer header; the token is held in memory only.
+      if (desktop) await getSessionToken();
+      dispatch({ type: "verified", username, redirecting: redirectToPendingViewLink() });
+    } catch (failure) {
+      dispatch({ type: "verify-failed", status: failureStatus(failure), elapsedMs: performance.now() - verifyStartedAt.current });
+    }
+  }
+
+  function runEffect(effect: BootEffect, dispatch: BootDispatch) {
+    switch (effect.type) {
+      case "verify":
+        void verify(dispatch);
+        return;
+      case "forget-hint":
+        clearSignInHint();
+        return;
+      case "check-server-failure":
+        void getEmbeddedServerFailure().then((failure) => dispatch({ type: "server-failure-checked", failed: failure !== null }));
+        return;
+      case "start-up":
+        void loadAppAndDecide().then((decision) => dispatch({ type: "loads-done", decision }));
+        return;
+      case "clear-manual-logout":
+        clearManualLogout();
+        return;
+      case "sign-out":
+        signOutPage({ manual: effect.manual });
+        return;
+      case "replay-login":
+        onLoginRef.current(effect.username);
+        return;
+    }
+  }
+
+  const { state, stateRef, dispatch } = useBootMachine(start, runEffect);
+
+  const onLogin = useCallback(
+    (username: string) => {
+      const status = stateRef.current.status;
+      // During the fade-out the sign-in waits for the sign-in screen; elsewhere only that screen signs in.
+      if (status === "fading-out") dispatch({ type: "login", username, redirecting: false });
+      else if (status === "idle-auth") dispatch({ type: "login", username, redirecting: redirectToPendingViewLink() });
+    },
+    [dispatch, stateRef],
+  );
+  useEffect(() => {
+    onLoginRef.current = onLogin;
+  }, [onLogin]);
+  const onLogout = useCallback((options?: LogoutOptions) => dispatch({ type: "logout", manual: options?.manual === true }), [dispatch]);
+
+  const status = state.status;
+  const booting = status === "verifying" || status === "loading-app";
+  const withShell = SHELL_STATES.includes(status);
+  const withPreferences = withShell || status === "onboarding";
+  const withSignIn = status === "idle-auth" || status === "fading-out";
+
+  return (
+    <div data-slot="boot-root" data-state={status}>
+      {(booting || status === "fading-in" || status === "fading-out") && <LoadingView />}
+      {withPreferences && (
+        <UiPreferencesProvider initial={state.decision?.preferences}>
+          {withShell && (
+            <div data-slot="shell-layer" className="fixed inset-x-0 bottom-0" style={layerStyle(status === "idle-app")}>
+              <Suspense fallback={null}>
+                <AppShell username={state.username} onLogout={onLogout} />
+              </Suspense>
+            </div>
+          )}
+        </UiPreferencesProvider>
+      )}
+      {withSignIn && (
+        <div data-slot="sign-in-layer" className="fixed inset-x-0 bottom-0 overflow-auto bg-background" style={layerStyle(status === "idle-auth")}>
+          <AuthScreen onLogin={onLogin} />
+        </div>
+      )}
+      <DesktopTitleBar />
+      <AppToaster position="bottom-right" />
+    </div>
+  );
+}
