@@ -15,6 +15,7 @@ import { registerHostRoutes } from "./routes/hosts";
 import { registerPreferenceRoutes } from "./routes/preferences";
 import { registerRbacRoutes } from "./routes/rbac";
 import { registerRecordingRoutes } from "./routes/recording";
+import { registerSignInRoutes } from "./routes/sign-in";
 import { registerUserRoutes } from "./routes/users";
 import { registerWorkspaceRoutes } from "./routes/workspace";
 
@@ -28,6 +29,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerHostRoutes,
   registerCredentialRoutes,
   registerUserRoutes,
+  registerSignInRoutes,
   registerRbacRoutes,
   registerWorkspaceRoutes,
   registerPreferenceRoutes,

@@ -37,7 +37,7 @@ export function readSessionToken(req: IncomingMessage): string | null {
   return parseCookies(req.headers.cookie)[SESSION_COOKIE] || null;
 }
 
-function isHttps(req: IncomingMessage): boolean {
+export function isHttps(req: IncomingMessage): boolean {
   return Boolean((req.socket as { encrypted?: boolean }).encrypted);
 }
 

@@ -2,7 +2,9 @@
 // token for the desktop app, and sign-out.
 import type { StandInContext } from "../context";
 import { HttpError, type Router } from "../router";
-import { clearSessionCookie, readSessionToken, requireSession, sessionCookie, setHeader } from "../session";
+import { clearSessionCookie, readSessionToken, requireSession, sessionExpiredError, setHeader } from "../session";
+import { getSignInSwitches } from "../sign-in-switches";
+import { beginSecondFactor, isTrustedDevice, startSession } from "./sign-in";
 
 function readLogin(body: unknown): { username: string; password: string; rememberMe: boolean } {
   const input = body && typeof body === "object" ? (body as Record<string, unknown>) : {};
@@ -16,26 +18,27 @@ function readLogin(body: unknown): { username: string; password: string; remembe
 export function registerAuthRoutes(router: Router, app: StandInContext): void {
   router.post("/users/login", async (ctx) => {
     const { username, password, rememberMe } = readLogin(await ctx.body());
+    const switches = getSignInSwitches(app);
+    if (!switches.passwordLoginAllowed) throw new HttpError(403, "PASSWORD_LOGIN_DISABLED", "Password sign-in is turned off on this server.", "Password sign-in is turned off");
     const user = app.store.checkPassword(username, password);
     // Not a session code: the client must not treat a typo as an expired session.
     if (!user) throw new HttpError(401, "INVALID_CREDENTIALS", "Wrong username or password.", "Invalid credentials");
-    const session = app.store.createSession(user.userId, rememberMe);
-    setHeader(ctx.res, "Set-Cookie", sessionCookie(ctx.req, session, app.store.now()));
-    return {
-      success: true,
-      is_admin: user.isAdmin,
-      username: user.username,
-      userId: user.userId,
-      requires_totp: false,
-      temp_token: null,
-      rememberMe,
-      is_external: false,
-      totp_enabled: false,
-      token: session.token,
-    };
+    const base = { is_admin: user.isAdmin, username: user.username, userId: user.userId, rememberMe, is_external: false };
+    if (switches.secondFactor && !isTrustedDevice(app, ctx.req, user.userId)) {
+      return { ...base, success: true, requires_totp: true, temp_token: beginSecondFactor(app, user, rememberMe), totp_enabled: true };
+    }
+    return { ...startSession(app, ctx, user, rememberMe), ...base, temp_token: null, totp_enabled: switches.secondFactor };
   });
 
   router.get("/users/me", (ctx) => {
+    const mode = getSignInSwitches(app).usersMe;
+    if (mode === "network") {
+      // As an unreachable server: the connection ends without an answer.
+      ctx.req.socket.destroy();
+      return undefined;
+    }
+    if (mode === "server-error") throw new HttpError(503, "SERVER_ERROR", "The server is not ready.", "Service unavailable");
+    if (mode === "unauthorized") throw sessionExpiredError();
     const { user } = requireSession(app, ctx);
     return { username: user.username, userId: user.userId, is_admin: user.isAdmin };
   });

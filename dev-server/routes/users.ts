@@ -17,7 +17,7 @@ import {
   setPassword,
   signedIn,
 } from "../services-state";
-import { sessionCookie, setHeader } from "../session";
+import { getSignInSwitches, setSignInSwitches } from "../sign-in-switches";
 import type { StoredUser } from "../store";
 
 const NAME_PATTERN = /^[A-Za-z0-9._-]{1,64}$/;
@@ -43,54 +43,22 @@ export function registerUserRoutes(router: Router, app: StandInContext): void {
   router.get("/users/registration-allowed", open(app, () => flag("registrationAllowed")));
   router.get("/users/password-login-allowed", open(app, () => flag("passwordLoginAllowed")));
   router.get("/users/password-reset-allowed", open(app, () => flag("passwordResetAllowed")));
-  router.get("/users/setup-required", open(app, () => ({ setup_required: app.store.users.length === 0 })));
-  router.get("/users/auth/methods", open(app, () => ({ methods: [], rememberDevice: true })));
   router.get("/users/branding", open(app, () => settings().branding));
   router.post("/users/proxy-login", open(app, () => ({ enabled: false, success: false })));
 
   router.post(
     "/users/create",
     open(app, (_ctx, body) => {
-      if (settings().registrationAllowed !== true) throw forbidden("Registration is closed.");
+      // While the first account is set up, registration is open whatever the setting; that account administers.
+      const setup = app.store.users.length === 0 || getSignInSwitches(app).setupRequired;
+      if (!setup && settings().registrationAllowed !== true) throw forbidden("Registration is closed.");
       const { username, password } = readNewAccount(body);
       if (app.store.findUserByName(username)) throw new HttpError(409, "USERNAME_TAKEN", "That username is taken.", "Conflict");
-      const user = addUser(app, username, password, false);
+      const user = addUser(app, username, password, setup);
+      if (setup) setSignInSwitches(app, { setupRequired: false });
       return { success: true, userId: user.userId, username: user.username };
     }),
   );
-
-  // Only the desktop host's embedded server hands out an automatic session.
-  router.post(
-    "/users/internal/auto-session",
-    open(app, (ctx) => {
-      const demo = app.store.findUserByName(app.store.demo.username);
-      if (!app.hostBridge || !demo) throw forbidden("Automatic sessions are only offered to the desktop app.");
-      const session = app.store.createSession(demo.userId, false);
-      setHeader(ctx.res, "Set-Cookie", sessionCookie(ctx.req, session, app.store.now()));
-      return { success: true, token: session.token, username: demo.username, userId: demo.userId, is_admin: demo.isAdmin };
-    }),
-  );
-
-  // Password reset needs a mail channel the stand-in has not got: it is switched off.
-  const resetClosed = () => {
-    throw forbidden("Password reset is not available on this server.");
-  };
-  router.post("/users/initiate-reset", open(app, resetClosed));
-  router.post("/users/verify-reset-code", open(app, resetClosed));
-  router.post("/users/complete-reset", open(app, resetClosed));
-
-  router.post("/users/auth/:methodId/verify", open(app, () => {
-    throw notFound("The sign-in method");
-  }));
-  router.get("/users/auth/:methodId/start", open(app, () => {
-    throw notFound("The sign-in method");
-  }));
-  router.post("/users/auth/second-factor/:factorId/verify", open(app, () => {
-    throw notFound("The second factor");
-  }));
-  router.post("/users/auth/second-factor/:factorId/challenge", open(app, () => {
-    throw notFound("The second factor");
-  }));
 
   router.post(
     "/users/change-password",
