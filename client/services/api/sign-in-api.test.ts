@@ -90,7 +90,11 @@ describe("startLoginRedirect", () => {
     });
     expect(await signIn.startLoginRedirect("oidc/x", { instanceId: "i1", desktopCallbackPort: 17840 })).toBe(expected);
     expect(seen?.url).toBe("/users/auth/oidc%2Fx/start");
-    expect(seen?.params).toMatchObject({ instance: "i1", desktopCallbackPort: 17840 });
+    expect(seen?.params).toMatchObject({ instance: "i1", desktopCallbackPort: 17840, callback_port: undefined, state: undefined });
+    await signIn.startLoginRedirect("oidc", { desktopCallbackPort: 17841, callbackState: "cs" });
+    expect(seen?.params).toMatchObject({ desktopCallbackPort: 17841, callback_port: 17841, callback_state: "cs" });
+    await signIn.startLoginRedirect("oidc", { state: "page-state" });
+    expect(seen?.params).toMatchObject({ state: "page-state", callback_port: undefined, callback_state: undefined });
   });
 });
 

@@ -1,4 +1,5 @@
 import axios from "axios";
+import { EXTERNAL_LOGIN_PORT_PARAM, EXTERNAL_LOGIN_STATE_PARAM } from "../../../contract/server-contract";
 import { authApi } from "../http/api-clients";
 import { callApi, listOrEmpty } from "../http/api-call";
 import { handleApiError } from "../http/api-error";
@@ -157,15 +158,25 @@ export async function verifyLogin(methodId: string, fields: Record<string, unkno
 
 /**
  * The provider's sign-in address, or undefined when the server gave none that may be opened.
- * `state` is the page's random value that the server must bring back with the callback.
+ * `state` is the page's random value that the server must bring back with the callback;
+ * `callbackState` the one the desktop host's loopback callback must receive.
  */
 export async function startLoginRedirect(
   methodId: string,
-  options: { instanceId?: string; rememberMe?: boolean; desktopCallbackPort?: number; state?: string } = {},
+  options: { instanceId?: string; rememberMe?: boolean; desktopCallbackPort?: number; state?: string; callbackState?: string } = {},
 ): Promise<string | undefined> {
+  const port = options.desktopCallbackPort;
   const body = await callApi("start login", () =>
     authApi.get(`/users/auth/${seg(methodId)}/start`, {
-      params: { instance: options.instanceId, rememberMe: options.rememberMe, desktopCallbackPort: options.desktopCallbackPort, state: options.state },
+      params: {
+        instance: options.instanceId,
+        rememberMe: options.rememberMe,
+        desktopCallbackPort: port,
+        state: options.state,
+        // The desktop host's loopback callback: it accepts only a return that carries this state.
+        [EXTERNAL_LOGIN_PORT_PARAM]: options.callbackState ? port : undefined,
+        [EXTERNAL_LOGIN_STATE_PARAM]: options.callbackState,
+      },
     }),
   );
   return openableAddress(body?.redirectUrl);

@@ -255,7 +255,7 @@ export function AuthScreen({ onLogin }: { onLogin: OnLogin }) {
       const externalLogin = env.electron ? getBridgeFunction("externalBrowserLogin") : null;
       if (externalLogin) {
         const state = randomState();
-        const url = await startLoginRedirect(methodId, { instanceId, rememberMe, desktopCallbackPort: port, state });
+        const url = await startLoginRedirect(methodId, { instanceId, rememberMe, desktopCallbackPort: port, callbackState: state });
         if (!url) throw new Error(t("errors.invalidAuthUrl"));
         const result = await externalLogin(url, port, state);
         if (result.success && result.token) {
