@@ -4,7 +4,7 @@
 import { findTabTypeForActivity, tabTypeRegistry } from "../shell/tab-type-registry";
 import { useMemo } from "react";
 
-export type { PluginApp } from "../plugins/plugin-app";
+export type { PluginApp } from "../plugins/runtime/plugin-app";
 
 export type PluginHostSlot = Record<string, unknown>;
 
@@ -15,9 +15,14 @@ export function __setPluginHost(host: PluginHostSlot | null): void {
   installedHost = host;
 }
 
-/** The installed host, else a test host placed on the page. */
+// A page global that any script could set; honoured only where tests run the SDK, never in
+// the shipped page, so no script can stand in for the client's host there.
+const TEST_HOST_ALLOWED = import.meta.env?.MODE === "test";
+
+/** The installed host, else (in test builds only) a test host placed on the page. */
 export function currentPluginHost(): PluginHostSlot | null {
   if (installedHost) return installedHost;
+  if (!TEST_HOST_ALLOWED) return null;
   const test = (globalThis as { __ostrelTestPluginHost?: unknown }).__ostrelTestPluginHost;
   return test && typeof test === "object" ? (test as PluginHostSlot) : null;
 }

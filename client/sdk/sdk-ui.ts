@@ -174,10 +174,28 @@ export { useAppTheme, useAppTheme as useTheme } from "../ui/lib/theme-context";
 export { useIsMobile } from "../ui/lib/responsive";
 
 // Services of Plugin system
-export { defaultConnectAction, hostActionsFor, listHostActions, useHostActions } from "../services/extension-points/host-actions";
+export { actionOrder, defaultConnectAction, hostActionsFor, listHostActions, runHostAction, useHostActions } from "../services/extension-points/host-actions";
 export { docsUrl, usePluginDocsUrl } from "../ui/lib/docs-links";
 export { useInstalledPlugins } from "../services/api/installed-plugins";
 export { useSecondFactors, useSshAuthEditors } from "../services/extension-points/sign-in-methods";
+export { getDeveloperMode, getPluginAdminSettings, getPluginHostSettings, getPlugins, getPluginUserSettings, PluginSettingsValidationError, setAllPluginChannels, setDeveloperMode, setPluginOptions, updatePluginAdminSettings, updatePluginHostSettings, updatePluginUserSettings } from "../plugins/manager/plugin-rest";
+export { OPEN_PLUGINS_EVENT } from "../plugins/manager/plugin-events";
+export { hasVisibleFields, isFieldShown } from "../plugins/manager/settings-fields";
+export { usePluginStore } from "../plugins/runtime/plugin-store";
+export { PluginViewPlaceholder } from "../plugins/runtime/plugin-view-placeholder";
+export { pluginKey, pluginName } from "../plugins/runtime/plugin-keys";
+export { PluginIcon } from "../plugins/runtime/plugin-icon";
+export { shell } from "../plugins/runtime/shell-bridge";
+export { linkedServerUrl, pluginWsUrl } from "../plugins/runtime/plugin-server-access";
+export { registerLayoutForRunningPlugin as registerLayout } from "../plugins/runtime/plugin-app";
+export { useActionSlot } from "../plugins/registries/action-slots";
+export { filterPaletteItems, loadPaletteGroup, paletteEntriesFor, usePaletteEntries, usePaletteGroups } from "../plugins/registries/palette";
+export { useKeybindingActions, useKeybindingDefaults } from "../plugins/registries/keybindings";
+export { getRegisteredDashboardCard, useRegisteredDashboardCards } from "../plugins/registries/dashboard-cards";
+export { PluginComponent } from "../plugins/registries/plugin-components";
+export { getHostEditorSection, hostBadgesFor, hostEditorToolbarItemsFor, hostMenuItemsFor, hostSectionsFor, hostStatusIndicatorsFor, listHostSections, useHostBadges, useHostContextMenuItems, useHostEditorSections, useHostEditorToolbarItems, useHostSections, useHostStatusIndicators } from "../plugins/registries/host-registries";
+export { makeHostSshSubTabs, makeHostTabs } from "../plugins/registries/host-editor-tabs";
+export { enabledHostProtocols, hostProtocolFlags, listHostProtocols, protocolEnabled, protocolPort, useHostProtocols, withProtocolSettings } from "../plugins/registries/host-protocols";
 
 // Defined for the SDK itself
 export { activityTarget, APP_VERSION, SSH_AUTH_PROTOCOL } from "./sdk-own";

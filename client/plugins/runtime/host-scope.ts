@@ -1,4 +1,5 @@
-// Plugin code sees a host with only its own entry of the host's plugin settings. Scoped
+// Plugin code sees a host with only its own entry of the host's plugin settings and
+// without its stored secrets (a plugin asks for a secret explicitly). Scoped
 // copies are cached per host object and plugin, and reused while the stored settings are
 // the same object, so a plugin component receives the identical host on every render.
 import { findHostById } from "../../services/extension-points/published-hosts";
@@ -15,6 +16,9 @@ export function isHostLike(value: unknown): value is Rec & { id: unknown } {
 const cache = new WeakMap<object, Map<string, { source: unknown; scoped: Rec }>>();
 
 const HOST_PROPS = ["host", "sshHost", "hostConfig"] as const;
+
+/** Never handed to plugin code as host data: the `has…` flags tell whether they are stored. */
+const SECRET_FIELDS = ["password", "key", "keyPassword", "sudoPassword", "socks5Password"] as const;
 
 function settingsEntry(source: unknown, pluginId: string): unknown {
   if (!source || typeof source !== "object") return undefined;
@@ -33,6 +37,7 @@ export function scopeHostValue<T>(value: T, pluginId: string): T {
   if (cached && cached.source === source) return cached.scoped as T;
   const entry = settingsEntry(source, pluginId);
   const scoped: Rec = { ...value, pluginSettings: entry === undefined ? {} : { [pluginId]: entry } };
+  for (const field of SECRET_FIELDS) delete scoped[field];
   if (!perPlugin) {
     perPlugin = new Map();
     cache.set(value, perPlugin);

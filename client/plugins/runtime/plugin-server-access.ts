@@ -1,0 +1,144 @@
+// A plugin's way to its own server routes: a REST client confined to
+// /plugin-api/<pluginId>/…, the same through the linked server, a plain fetch with the
+// session headers, and WebSocket targets under /plugin-ws/<pluginId>. Paths that would
+// climb out of the plugin's space are refused, and a request cannot be sent elsewhere.
+import type { AxiosInstance, AxiosRequestConfig } from "axios";
+import { HEADER_DEVICE_ID, HEADER_ELECTRON_APP } from "../../../contract/server-contract";
+import { authApi } from "../../services/http/api-clients";
+import { getBasePath } from "../../services/http/api-root";
+import { getDeviceId } from "../../services/http/device-id";
+import { createLinkedServerClient, getLinkedSession } from "../../services/http/linked-server";
+import { seg } from "../../services/http/path-segment";
+import { getHeldSessionToken } from "../../services/http/session-token";
+import { buildOriginWsUrl, jwtSubprotocols } from "../../services/http/ws-targets";
+import { getBackendPort, isElectron } from "../../services/desktop/desktop-bridge";
+
+/** A path below the plugin's space; "." and ".." segments (plain or encoded) are refused. */
+function checkedSubPath(path: unknown): string {
+  const text = path === undefined || path === null ? "" : String(path);
+  for (const part of text.split(/[/?#]/)[0].split("/")) {
+    let decoded = part;
+    try {
+      decoded = decodeURIComponent(part);
+    } catch {
+      // an undecodable segment is sent as it is; the server refuses it
+    }
+    if (decoded === "." || decoded === ".." || decoded.includes("\\")) throw new Error(`The plugin path "${text}" leaves the plugin's routes`);
+  }
+  if (text === "") return "";
+  return text.startsWith("/") ? text : `/${text}`;
+}
+
+function joinPath(prefix: string, path: unknown): string {
+  return `${prefix}${checkedSubPath(path)}`;
+}
+
+/** "/plugin-api/<pluginId>" followed by the path, a "/" between when the path lacks one. */
+export function pluginApiPath(pluginId: string, path: unknown = ""): string {
+  return joinPath(`/plugin-api/${seg(pluginId)}`, path);
+}
+
+const PATH_METHODS = ["get", "delete", "head", "options"] as const;
+const BODY_METHODS = ["post", "put", "patch", "postForm", "putForm", "patchForm"] as const;
+
+/** A request may not pick its own base address or full address: it stays on the plugin's routes. */
+function confinedConfig(config: unknown): AxiosRequestConfig | undefined {
+  if (!config || typeof config !== "object") return undefined;
+  const { baseURL: _baseURL, url: _url, allowAbsoluteUrls: _absolute, ...rest } = config as AxiosRequestConfig & { allowAbsoluteUrls?: boolean };
+  return rest;
+}
+
+export type PluginApiClient = Pick<AxiosInstance, (typeof PATH_METHODS)[number] | (typeof BODY_METHODS)[number] | "request"> & {
+  readonly defaults: AxiosInstance["defaults"];
+};
+
+/** A view of a shared client in which every request path is put behind `prefix`. */
+function confinedClient(client: () => AxiosInstance, prefix: () => string): PluginApiClient {
+  const view: Record<string, unknown> = {};
+  for (const method of PATH_METHODS) {
+    view[method] = (path: unknown, config?: unknown) => client()[method](joinPath(prefix(), path), confinedConfig(config));
+  }
+  for (const method of BODY_METHODS) {
+    view[method] = (path: unknown, data?: unknown, config?: unknown) => client()[method](joinPath(prefix(), path), data, confinedConfig(config));
+  }
+  view.request = (config: AxiosRequestConfig) => client().request({ ...confinedConfig(config), url: joinPath(prefix(), config?.url) });
+  Object.defineProperty(view, "defaults", { get: () => client().defaults, enumerable: true });
+  return view as unknown as PluginApiClient;
+}
+
+export function createPluginApiClient(pluginId: string): PluginApiClient {
+  return confinedClient(() => authApi, () => pluginApiPath(pluginId));
+}
+
+const apiClients = new Map<string, PluginApiClient>();
+const remoteClients = new Map<string, PluginApiClient>();
+
+/** The plugin's REST client, created once per plugin id. */
+export function getPluginApiClient(pluginId: string): PluginApiClient {
+  let client = apiClients.get(pluginId);
+  if (!client) {
+    client = createPluginApiClient(pluginId);
+    apiClients.set(pluginId, client);
+  }
+  return client;
+}
+
+/** In the desktop app, for the origin "remote", a client on the linked server; else the fallback. */
+export function remotePluginApiClient(pluginId: string, origin: unknown, fallback: PluginApiClient): PluginApiClient {
+  if (origin !== "remote" || !isElectron()) return fallback;
+  let client = remoteClients.get(pluginId);
+  if (!client) {
+    const linked = createLinkedServerClient(pluginApiPath(pluginId));
+    client = confinedClient(() => linked, () => "");
+    remoteClients.set(pluginId, client);
+  }
+  return client;
+}
+
+function sessionHeaders(init?: HeadersInit): Headers {
+  const headers = new Headers(init);
+  const deviceId = getDeviceId();
+  if (deviceId) headers.set(HEADER_DEVICE_ID, deviceId);
+  if (isElectron()) {
+    headers.set(HEADER_ELECTRON_APP, "true");
+    const token = getHeldSessionToken();
+    if (token) headers.set("Authorization", `Bearer ${token}`);
+  }
+  return headers;
+}
+
+const apiBase = () => String(authApi.defaults.baseURL ?? "").replace(/\/+$/, "");
+
+export function pluginFetch(pluginId: string, path: unknown, init: RequestInit = {}): Promise<Response> {
+  return fetch(`${apiBase()}${pluginApiPath(pluginId, path)}`, { credentials: "include", ...init, headers: sessionHeaders(init.headers) });
+}
+
+/** A short-lived WebSocket ticket, or null on any failure. */
+export async function fetchWsTicket(): Promise<string | null> {
+  try {
+    const response = await fetch(`${apiBase()}/users/ws-ticket`, { method: "POST", credentials: "include", headers: sessionHeaders() });
+    if (!response.ok) return null;
+    const body = (await response.json()) as { ticket?: unknown };
+    return typeof body?.ticket === "string" ? body.ticket : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function pluginWsUrl(pluginId: string, path: unknown, options: { origin?: "local" | "remote" } = {}): Promise<{ url: string; protocols: string[] } | null> {
+  const socketPath = joinPath(`/plugin-ws/${seg(pluginId)}`, path);
+  if (isElectron()) {
+    return buildOriginWsUrl({ origin: options.origin ?? "local", localPort: getBackendPort(), localPath: socketPath, remotePath: socketPath });
+  }
+  const credential = (await fetchWsTicket()) ?? getHeldSessionToken();
+  const scheme = window.location.protocol === "https:" ? "wss" : "ws";
+  return { url: `${scheme}://${window.location.host}${getBasePath()}${socketPath}`, protocols: jwtSubprotocols(credential) };
+}
+
+export async function linkedServerUrl(): Promise<string | null> {
+  try {
+    return (await getLinkedSession())?.serverUrl ?? null;
+  } catch {
+    return null;
+  }
+}
