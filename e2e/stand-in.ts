@@ -2,8 +2,10 @@
 // account and the fault switches (over the servers' testing endpoint).
 import { inject } from "vitest";
 import type { FaultSettings } from "../dev-server/faults";
+import type { SignInSwitches } from "../dev-server/sign-in-switches";
 
 export type FaultPatch = Partial<FaultSettings>;
+export type SignInPatch = Partial<SignInSwitches>;
 
 export type StandInTarget = "root" | "nested";
 
@@ -32,3 +34,6 @@ async function call(method: string, path: string, target: StandInTarget, body?: 
 export const setFaults = (patch: FaultPatch, target: StandInTarget = "root") => call("PUT", "faults", target, patch);
 export const resetFaults = (target: StandInTarget = "root") => call("DELETE", "faults", target);
 export const expireSessions = (target: StandInTarget = "root") => call("POST", "expire-sessions", target);
+export const setSignIn = (patch: SignInPatch, target: StandInTarget = "root") => call("PUT", "sign-in", target, patch);
+export const resetSignIn = (target: StandInTarget = "root") => call("DELETE", "sign-in", target);
+export const readSignIn = (target: StandInTarget = "root") => call("GET", "sign-in", target) as Promise<SignInSwitches & { resetCodes: Record<string, string> }>;
