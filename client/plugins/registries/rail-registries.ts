@@ -4,13 +4,29 @@
 import type { ComponentType } from "react";
 import { compareByOrderThenId, createRegistry } from "../../services/lib/registry";
 
+export type RailGroup = "objects" | "tools" | "system";
+
 export interface RailItem {
   id: string;
   pluginId?: string;
   labelKey?: string;
   icon?: ComponentType<any>;
+  /** "tab" opens the view as a tab; otherwise it opens in a side region. */
   kind?: "tab";
+  hideable?: boolean;
+  simplePreset?: boolean;
+  promotable?: boolean;
+  rightDockable?: boolean;
+  mobilePrimary?: boolean;
+  placement?: string;
+  useBadge?: () => unknown;
   separatorAfter?: boolean;
+  electronOnly?: boolean;
+  group?: RailGroup | (string & {});
+  /** Registered, but not placed in the rail. */
+  hidden?: boolean;
+  /** The id of the item this one is placed behind. */
+  after?: string;
   permission?: string;
   order?: number;
   [field: string]: unknown;
