@@ -1,12 +1,15 @@
 // The stand-in's installed plugins: the sample packages under dev-server/plugins/<id>/
-// (plugin.json beside src/), their summaries and their built frontend assets.
+// (plugin.json beside src/), their summaries and their built frontend assets, and the
+// misbehaving test plugins that browser tests install over the testing endpoint.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { StandInContext } from "../context";
 import { HttpError, type RouteContext, type Router } from "../router";
+import { createPluginFixtures, PLUGIN_FIXTURE_IDS } from "../plugin-fixtures";
 import { requireSession } from "../session";
+import { TESTING_PREFIX } from "./testing";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 const SOURCE_DIR = path.join(ROOT, "dev-server", "plugins");
@@ -36,6 +39,14 @@ export function loadSamplePlugins(sourceDir = SOURCE_DIR): SamplePlugin[] {
   return plugins;
 }
 
+function sendBody(ctx: RouteContext, data: Buffer, type: string): undefined {
+  // Plugin modules must arrive as JavaScript: the page imports them as modules, and the
+  // server-wide nosniff header makes the browser refuse any other type.
+  ctx.res.writeHead(200, { "Content-Type": type, "Content-Length": data.length, "Cache-Control": "no-cache" });
+  ctx.res.end(ctx.method === "HEAD" ? undefined : data);
+  return undefined;
+}
+
 async function sendAsset(ctx: RouteContext, file: string, type: string): Promise<undefined> {
   let data: Buffer;
   try {
@@ -43,39 +54,93 @@ async function sendAsset(ctx: RouteContext, file: string, type: string): Promise
   } catch {
     throw new HttpError(404, "NOT_FOUND", "No such plugin asset.", "Not found");
   }
-  ctx.res.writeHead(200, { "Content-Type": type, "Content-Length": data.length, "Cache-Control": "no-cache" });
-  ctx.res.end(ctx.method === "HEAD" ? undefined : data);
-  return undefined;
+  return sendBody(ctx, data, type);
 }
 
+const notFound = () => new HttpError(404, "NOT_FOUND", "No such plugin.", "Not found");
+const THEME_FILE = /^[A-Za-z0-9_-]{1,64}\.css$/;
+
 export function registerPluginRoutes(router: Router, app: StandInContext): void {
-  const plugins = loadSamplePlugins();
-  const byId = new Map(plugins.map((p) => [p.summary.id, p]));
+  const samples = loadSamplePlugins();
+  const fixtures = createPluginFixtures();
+  // Turned on or off by an administrator; kept per server, forgotten when fixtures are reset.
+  const enabledOverride = new Map<string, boolean>();
+
+  const installed = (): SamplePlugin[] =>
+    [...samples, ...fixtures.summaries()].map((p) =>
+      enabledOverride.has(p.summary.id) ? { ...p, summary: { ...p.summary, enabled: enabledOverride.get(p.summary.id) } } : p,
+    );
+  const isFixture = (id: string) => fixtures.summaries().some((p) => p.summary.id === id);
   const known = (ctx: RouteContext) => {
-    const plugin = byId.get(ctx.params.id ?? "");
-    if (!plugin) throw new HttpError(404, "NOT_FOUND", "No such plugin.", "Not found");
+    const plugin = installed().find((p) => p.summary.id === (ctx.params.id ?? ""));
+    if (!plugin) throw notFound();
     return plugin;
   };
+  const fixtureAsset = (ctx: RouteContext, file: string) => {
+    const asset = fixtures.asset(ctx.params.id ?? "", file);
+    if (!asset) throw new HttpError(404, "NOT_FOUND", "No such plugin asset.", "Not found");
+    return sendBody(ctx, Buffer.from(asset.body, "utf8"), asset.type);
+  };
+  const asset = (file: (ctx: RouteContext) => string, sample: (id: string, ctx: RouteContext) => string, type: string) => (ctx: RouteContext) => {
+    const { id } = known(ctx).summary;
+    return isFixture(id) ? fixtureAsset(ctx, file(ctx)) : sendAsset(ctx, sample(id, ctx), type);
+  };
 
-  router.get("/plugins/public-manifest", () => plugins.filter((p) => p.isPublic).map((p) => p.summary));
-  router.get("/plugins/public", () => plugins.filter((p) => p.isPublic).map((p) => p.summary));
+  router.get("/plugins/public-manifest", () => installed().filter((p) => p.isPublic).map((p) => p.summary));
+  router.get("/plugins/public", () => installed().filter((p) => p.isPublic).map((p) => p.summary));
   router.get("/plugins", (ctx) => {
     requireSession(app, ctx);
-    return plugins.map((p) => p.summary);
+    return installed().map((p) => p.summary);
+  });
+  router.patch("/plugins/:id/state", async (ctx) => {
+    const { user } = requireSession(app, ctx);
+    if (!user.isAdmin) throw new HttpError(403, "ACCESS_DENIED", "Only administrators may turn plugins on or off.", "Forbidden");
+    const plugin = known(ctx);
+    const body = (await ctx.body()) as { enabled?: unknown } | undefined;
+    if (typeof body?.enabled !== "boolean") throw new HttpError(400, "VALIDATION_ERROR", "enabled must be true or false.", "Bad request");
+    if (ctx.query.get("dryRun") === "1") return { missing: [], enable: body.enabled ? [plugin.summary.id] : [], disable: body.enabled ? [] : [plugin.summary.id] };
+    enabledOverride.set(plugin.summary.id, body.enabled);
+    return { ...plugin.summary, enabled: body.enabled, state: body.enabled ? "active" : "disabled" };
   });
 
-  router.get("/plugin-assets/:id/frontend.js", (ctx) =>
-    sendAsset(ctx, path.join(BUILD_DIR, known(ctx).summary.id, "frontend.js"), "text/javascript; charset=utf-8"),
+  router.get(
+    "/plugin-assets/:id/frontend.js",
+    asset(() => "frontend.js", (id) => path.join(BUILD_DIR, id, "frontend.js"), "text/javascript; charset=utf-8"),
   );
-  router.get("/plugin-assets/:id/frontend.css", (ctx) =>
-    sendAsset(ctx, path.join(SOURCE_DIR, known(ctx).summary.id, "assets", "frontend.css"), "text/css; charset=utf-8"),
+  router.get(
+    "/plugin-assets/:id/frontend.css",
+    asset(() => "frontend.css", (id) => path.join(SOURCE_DIR, id, "assets", "frontend.css"), "text/css; charset=utf-8"),
   );
-  router.get("/plugin-assets/:id/locales/en.json", (ctx) =>
-    sendAsset(ctx, path.join(SOURCE_DIR, known(ctx).summary.id, "locales", "en.json"), "application/json; charset=utf-8"),
+  router.get(
+    "/plugin-assets/:id/locales/en.json",
+    asset(() => "locales/en.json", (id) => path.join(SOURCE_DIR, id, "locales", "en.json"), "application/json; charset=utf-8"),
   );
   router.get("/plugin-assets/:id/locales/translated/:file", (ctx) => {
     const file = ctx.params.file ?? "";
     if (!LOCALE_FILE.test(file)) throw new HttpError(404, "NOT_FOUND", "No such plugin asset.", "Not found");
-    return sendAsset(ctx, path.join(SOURCE_DIR, known(ctx).summary.id, "locales", "translated", file), "application/json; charset=utf-8");
+    return asset(() => `locales/translated/${file}`, (id) => path.join(SOURCE_DIR, id, "locales", "translated", file), "application/json; charset=utf-8")(ctx);
+  });
+  router.get("/plugin-assets/:id/_themes/:file", (ctx) => {
+    const file = ctx.params.file ?? "";
+    if (!THEME_FILE.test(file)) throw new HttpError(404, "NOT_FOUND", "No such plugin asset.", "Not found");
+    return asset(() => `_themes/${file}`, (id) => path.join(SOURCE_DIR, id, "themes", file), "text/css; charset=utf-8")(ctx);
+  });
+
+  if (!app.testingEndpoint) return;
+  router.get(`${TESTING_PREFIX}/plugin-fixtures`, () => ({ available: PLUGIN_FIXTURE_IDS, installed: fixtures.summaries().map((p) => p.summary.id) }));
+  router.put(`${TESTING_PREFIX}/plugin-fixtures`, async (ctx) => {
+    const body = (await ctx.body()) as { install?: unknown; public?: unknown } | undefined;
+    const ids = Array.isArray(body?.install) ? body.install.filter((id): id is string => typeof id === "string") : [];
+    enabledOverride.clear();
+    return { installed: fixtures.install(ids, { public: body?.public === true }) };
+  });
+  router.delete(`${TESTING_PREFIX}/plugin-fixtures`, () => {
+    fixtures.reset();
+    enabledOverride.clear();
+    return { installed: [] };
+  });
+  router.post(`${TESTING_PREFIX}/plugin-fixtures/:id/fix`, (ctx) => {
+    if (!fixtures.fix(ctx.params.id ?? "")) throw notFound();
+    return { fixed: ctx.params.id };
   });
 }
