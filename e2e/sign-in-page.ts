@@ -3,6 +3,8 @@
 // frames the client, and a plugin that contributes the stand-in's second factor.
 // Everything is injected as init scripts or served as files: the page's
 // Content-Security-Policy allows no inline script.
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { BrowserContext, Page, Request } from "playwright-core";
 import { expect } from "vitest";
 import type { EmbeddedServerFailure } from "../client/services/desktop/embedded-server-failure";
@@ -117,37 +119,44 @@ export const DESKTOP_WEBVIEW_USER_AGENT = "Mozilla/5.0 (X11; Linux x86_64) Apple
 
 export const HARNESS_PATH = "__harness/";
 
-/**
- * A parent page that frames the client (at `src`) and keeps every window message
- * the client sends it in `window.__harness.received`; `window.__harness.reply`
- * answers the frame at its own origin.
- */
-export async function serveHarness(context: BrowserContext, origin: string, src: string): Promise<string> {
-  const base = `${origin}/${HARNESS_PATH}`;
-  await context.route(`${base}**`, async (route) => {
-    const file = new URL(route.request().url()).pathname.split("/").pop();
-    if (file === "harness.js") {
-      await route.fulfill({
-        contentType: "text/javascript",
-        body: `const frame = document.getElementById("client");
+const HARNESS_SCRIPT = `const frame = document.getElementById("client");
 window.__harness = {
   received: [],
   reply(message) { frame.contentWindow.postMessage(message, new URL(frame.src).origin); },
 };
 window.addEventListener("message", (event) => {
   if (event.source === frame.contentWindow) window.__harness.received.push({ origin: event.origin, data: event.data });
-});`,
-      });
-      return;
-    }
-    await route.fulfill({
-      contentType: "text/html",
-      body: `<!doctype html><html><head><title>harness</title></head><body>
+});`;
+
+const harnessPage = (src: string, script: string) => `<!doctype html><html><head><title>harness</title></head><body>
 <iframe id="client" src="${src}" style="width:1000px;height:700px;border:0"></iframe>
-<script src="${base}harness.js"></script></body></html>`,
-    });
+<script src="${script}"></script></body></html>`;
+
+/**
+ * A parent page on the client's own origin that frames the client (at `src`) and
+ * keeps every window message the client sends it in `window.__harness.received`;
+ * `window.__harness.reply` answers the frame at its origin.
+ */
+export async function serveHarness(context: BrowserContext, origin: string, src: string): Promise<string> {
+  const base = `${origin}/${HARNESS_PATH}`;
+  await context.route(`${base}**`, async (route) => {
+    const file = new URL(route.request().url()).pathname.split("/").pop();
+    if (file === "harness.js") await route.fulfill({ contentType: "text/javascript", body: HARNESS_SCRIPT });
+    else await route.fulfill({ contentType: "text/html", body: harnessPage(src, `${base}harness.js`) });
   });
   return base;
+}
+
+/** The same parent page from a server of its own on the loopback address: an origin the client does not know. */
+export async function startForeignHarness(src: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((req, res) => {
+    const script = req.url === "/harness.js";
+    res.writeHead(200, { "Content-Type": script ? "text/javascript" : "text/html" });
+    res.end(script ? HARNESS_SCRIPT : harnessPage(src, "/harness.js"));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
 export type HarnessMessage = { origin: string; data: Record<string, unknown> };
