@@ -2,6 +2,7 @@
 import path from "node:path";
 import { app, BrowserWindow, session, shell, type WebContents } from "electron";
 import { hasLiveTray, liveMainWindow, MAIN_PARTITION, type HostContext } from "./host-context";
+import { readAppPageSecurityPolicy, withAppPagePolicy } from "./app-page-policy";
 import { decorateRequestHeaders, rewriteResponseHeaders } from "./request-policy";
 import { userAgentFor } from "./startup-env";
 import { decideWindowClose, DEV_SERVER_URL, isAppPageUrl, isCloseActiveTabInput, isPermissionGranted, popupExternalUrl, type AppPageRule } from "./window-policy";
@@ -110,21 +111,23 @@ export function createWindow(ctx: HostContext): BrowserWindow {
     contents.loadFile(rule.indexFile).catch((err: unknown) => ctx.print("Failed to load file:", err));
   }
 
+  // The packaged page's scripts: its own, its import map and the embedded server's plugin modules.
+  const pagePolicy = ctx.isDevelopmentRun ? null : readAppPageSecurityPolicy(rule.indexFile, ctx.backend.getPort());
   ses.webRequest.onHeadersReceived((details, callback) => {
+    const isAppPage = pagePolicy !== null && details.resourceType === "mainFrame" && isAppPageUrl(details.url, rule);
     if (!details.responseHeaders) {
-      callback({});
+      callback(isAppPage ? { responseHeaders: withAppPagePolicy({}, pagePolicy) } : {});
       return;
     }
     // Only the app's own page may set the remembered session: a cookie a third-party
     // frame's request brought back would sign the app in to someone else's account.
-    callback({
-      responseHeaders: rewriteResponseHeaders(details.url, details.responseHeaders, {
-        isSubFrame: details.resourceType === "subFrame",
-        fromAppPage: isAppTopFrame(ctx, win, details.webContents, details.frame),
-        trustedOrigins: ctx.trustedOrigins(),
-        rememberAuthCookie: ctx.cookies.rememberAuthCookieFromHeader,
-      }),
+    const responseHeaders = rewriteResponseHeaders(details.url, details.responseHeaders, {
+      isSubFrame: details.resourceType === "subFrame",
+      fromAppPage: isAppTopFrame(ctx, win, details.webContents, details.frame),
+      trustedOrigins: ctx.trustedOrigins(),
+      rememberAuthCookie: ctx.cookies.rememberAuthCookieFromHeader,
     });
+    callback({ responseHeaders: isAppPage ? withAppPagePolicy(responseHeaders, pagePolicy) : responseHeaders });
   });
 
   win.once("ready-to-show", () => {

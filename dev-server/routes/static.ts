@@ -4,6 +4,7 @@ import { readFile, stat } from "node:fs/promises";
 import path from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import type { StandInContext } from "../context";
+import { pageSecurityPolicy } from "../page-policy";
 import { HttpError, type RouteContext, type Router } from "../router";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -104,7 +105,8 @@ export function registerStaticRoutes(router: Router, app: StandInContext): void 
     // The page is filled in per request, so it is compressed here; it is small.
     const [encoding = null] = acceptedEncodings(ctx.req.headers["accept-encoding"]);
     const body = encoding === "br" ? brotliCompressSync(text) : encoding === "gzip" ? gzipSync(text) : text;
-    sendBody(ctx, { "Content-Type": CONTENT_TYPES[".html"], "Cache-Control": "no-cache" }, body, encoding);
+    const headers = { "Content-Type": CONTENT_TYPES[".html"], "Cache-Control": "no-cache", "Content-Security-Policy": pageSecurityPolicy(text) };
+    sendBody(ctx, headers, body, encoding);
   };
 
   router.fallback(async (ctx) => {
