@@ -17,6 +17,7 @@ const PLUGINS_FOR_SHELL = [
   "^client/plugins/runtime/plugin-scope\\.tsx$", // the plugin scope the shell draws plugin components in
   "^client/plugins/runtime/plugin-keys\\.ts$", // plugin names and namespaced text keys
   "^client/plugins/registries/[^/]+\\.tsx?$", // the contribution registries the frame reads and fills (core palette entries, shell keybindings)
+  "^client/plugins/manager/plugin-events\\.ts$", // the plugin window events the tabs answer (open the plugins tab, a plugin's settings)
 ];
 const SHELL_FOR_PLUGINS = [
   "^client/shell/tab-type-registry\\.ts$", // the tab types plugins contribute
@@ -75,7 +76,14 @@ module.exports = {
       name: "frame-and-plugins-stay-in-the-client",
       severity: "error",
       from: { path: "^client/(shell|plugins)/" },
-      to: { path: "^(client/sdk|desktop|dev-server|packages)/" },
+      to: { path: "^(client/sdk|desktop|packages)/" },
+    },
+    {
+      name: "frame-and-plugins-reach-no-stand-in",
+      comment: "Only tests of the frame and the plugin system start the stand-in server.",
+      severity: "error",
+      from: { path: "^client/(shell|plugins)/", pathNot: TEST },
+      to: { path: "^dev-server/" },
     },
     {
       name: "sdk-entries-are-imported-only-by-the-shared-modules",

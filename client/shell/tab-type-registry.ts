@@ -63,7 +63,14 @@ export function isHostlessTabType(type: string): boolean {
 export function isRestorableTabType(type: string, host?: unknown): boolean {
   if (host) {
     const restore = tabTypeRegistry.get(type)?.restore;
-    return restore ? Boolean(restore(host)) : true;
+    if (!restore) return true;
+    try {
+      return Boolean(restore(host));
+    } catch (failure) {
+      // A plugin's predicate that fails costs only its own tab, never the restore.
+      console.error(`[plugins] the restore test of tab type "${type}" failed`, failure);
+      return false;
+    }
   }
   return isHostlessTabType(type) || isContributedButNotRegistered(type);
 }

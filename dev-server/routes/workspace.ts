@@ -18,7 +18,11 @@ export function registerWorkspaceRoutes(router: Router, app: StandInContext): vo
     return tabs;
   };
 
-  router.get("/open-tabs", signedIn(app, (call) => tabsOf(call)));
+  // In tab order, as the platform's server answers; equal orders keep the order of creation.
+  router.get(
+    "/open-tabs",
+    signedIn(app, (call) => [...tabsOf(call)].sort((a, b) => Number(a.tabOrder ?? 0) - Number(b.tabOrder ?? 0))),
+  );
   router.post(
     "/open-tabs",
     signedIn(app, (call) => {
