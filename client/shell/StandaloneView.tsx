@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { PluginViewPlaceholder } from "../plugins/runtime/plugin-view-placeholder";
 import { SurfaceScope } from "../ui/surface/surface-scope";
 import { findStandaloneTabType, useTabTypes } from "./tab-type-registry";
 
@@ -9,28 +9,27 @@ function queryParams(): Record<string, string> {
 /**
  * The stand-alone page of a tab type, chosen by the `view` query parameter. A
  * public (guest) view is drawn without a host; a signed-in one gets the
- * `hostId` of the query.
+ * `hostId` of the query. Until a plugin registers the view, its placeholder
+ * says why it cannot show.
  */
 export function StandaloneView({ view, guest = false }: { view: string; guest?: boolean }) {
   useTabTypes(); // redraw when plugins register their tab types
-  const definition = view ? findStandaloneTabType(view) : undefined;
-  const [waited, setWaited] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setWaited(true), 15_000);
-    return () => clearTimeout(timer);
-  }, []);
-  const Standalone = definition?.standalone;
   if (!view) return null;
-  if (Standalone) {
-    const params = queryParams();
-    const props = guest ? { view, params } : { view, params, hostId: params.hostId || undefined };
+  const Standalone = findStandaloneTabType(view)?.standalone;
+  if (!Standalone) {
     return (
-      <div data-slot="standalone-view" data-view={view} className="min-h-screen">
-        <SurfaceScope kind="tab">
-          <Standalone {...props} />
-        </SurfaceScope>
+      <div data-slot="standalone-view" data-view={view} className="flex min-h-screen">
+        <PluginViewPlaceholder kind="tab" viewId={view} />
       </div>
     );
   }
-  return <div data-slot="standalone-view" data-view={view} data-state={waited ? "missing" : "loading"} />;
+  const params = queryParams();
+  const props = guest ? { view, params } : { view, params, hostId: params.hostId || undefined };
+  return (
+    <div data-slot="standalone-view" data-view={view} className="min-h-screen">
+      <SurfaceScope kind="tab">
+        <Standalone {...props} />
+      </SurfaceScope>
+    </div>
+  );
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 import { getPasswordResetAllowed } from "../../services/api/user-admin-api";
 import { getPasswordLoginAllowed, getRegistrationAllowed } from "../../services/api/account-api";
 import { isRememberDeviceEnabled, listAuthMethods } from "../../services/api/sign-in-api";
-import { preloadPublicPlugins } from "../boot/plugin-runtime";
+import { preloadPublicPlugins } from "../../plugins/frontend-loader";
 
 export interface AuthMethodInstance {
   id: string;

@@ -10,7 +10,7 @@ import { StandaloneView } from "../StandaloneView";
 import { isEmbeddedAppView } from "../auth/environment";
 import { AppRoot } from "./app-root";
 import { LoadingView } from "./loading-view";
-import { listGuestViews, startPluginRuntime } from "./plugin-runtime";
+import { listGuestViews, startPluginRuntime } from "../../plugins/frontend-loader";
 import { savePendingViewLink } from "./view-link";
 
 function readView(): string | null {
