@@ -169,6 +169,7 @@ export { TileEditBar, TileFrame, TilePicker } from "../ui/tile-picker/tile-picke
 
 // Services of Client frame and workspace
 export { getTabType, isPersistentTabType, isSessionTabType } from "../shell/tab-type-registry";
+export { useBranding } from "../shell/boot/branding";
 export { rem } from "../ui/lib/rem";
 export { useAppTheme, useAppTheme as useTheme } from "../ui/lib/theme-context";
 export { useIsMobile } from "../ui/lib/responsive";
