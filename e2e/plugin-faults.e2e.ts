@@ -90,6 +90,8 @@ describe("plugin faults", () => {
     });
     expect(await opened.page.locator('link[rel="stylesheet"][data-plugin="fault-healthy"]').count()).toBe(1);
     expect(await tabTypeRegistered(opened.page, "fault-healthy")).toBe(true);
+    // Its catalogue came into the client's localisation under the plugin's namespace.
+    expect(await opened.page.evaluate(`import("i18next").then((i18n) => i18n.default.t("fault-healthy:title"))`)).toBe("Healthy");
     expect(await tabTypeRegistered(opened.page, "not-in-the-manifest")).toBe(false);
 
     // The page still answers.
