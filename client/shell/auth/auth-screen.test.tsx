@@ -35,7 +35,7 @@ vi.mock("../../services/api/sign-in-api", async (original) => ({
   startLoginRedirect: api.startLoginRedirect,
   getUserInfo: api.getUserInfo,
 }));
-vi.mock("../../plugins/frontend-loader", () => ({ preloadPublicPlugins: () => Promise.resolve() }));
+vi.mock("../boot/plugin-runtime", () => ({ preloadPublicPlugins: () => Promise.resolve() }));
 
 const { AuthScreen, pickCallbackPort } = await import("./auth-screen");
 const { REDIRECT_STATE_KEY } = await import("./redirect-state");

@@ -130,7 +130,8 @@ export function AuthScreen({ onLogin }: { onLogin: OnLogin }) {
     onLoginRef.current = onLogin;
   }, [onLogin]);
 
-  const switches = useServerSwitches(!env.desktopWindow);
+  const [formShown, setFormShown] = useState(false);
+  const switches = useServerSwitches(!env.desktopWindow, formShown);
   const loginUis = useLoginMethods();
   const factorUis = useSecondFactors();
 
@@ -154,6 +155,9 @@ export function AuthScreen({ onLogin }: { onLogin: OnLogin }) {
   }, []);
   const [initiallyChecking] = useState(() => !(env.desktopWindow && auto.signedOut));
   const setup = useSetupCheck(!auto.pending, env.desktopWindow, initiallyChecking, onSetupRequired);
+  useEffect(() => {
+    if (!setup.checking && !setup.unreachable) setFormShown(true);
+  }, [setup.checking, setup.unreachable]);
 
   useEffect(() => {
     if (!switches.rememberOffered) setRememberMe(false);

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { getPasswordResetAllowed } from "../../services/api/user-admin-api";
 import { getPasswordLoginAllowed, getRegistrationAllowed } from "../../services/api/account-api";
 import { isRememberDeviceEnabled, listAuthMethods } from "../../services/api/sign-in-api";
-import { preloadPublicPlugins } from "../../plugins/frontend-loader";
+import { preloadPublicPlugins } from "../boot/plugin-runtime";
 
 export interface AuthMethodInstance {
   id: string;
@@ -51,8 +51,13 @@ const allowed = (answer: unknown, fallback: boolean) => {
   return typeof value === "boolean" ? value : fallback;
 };
 
-/** What the server offers before anyone is signed in. Each switch keeps its default when its question fails. */
-export function useServerSwitches(ask: boolean): ServerSwitches {
+/**
+ * What the server offers before anyone is signed in. Each switch keeps its default
+ * when its question fails. The public plugins (their sign-in methods and second
+ * factors) load once `loadPlugins` holds: after the form is interactive, so that
+ * their code does not delay it.
+ */
+export function useServerSwitches(ask: boolean, loadPlugins: boolean): ServerSwitches {
   const [registrationAllowed, setRegistrationAllowed] = useState(true);
   const [passwordLoginAllowed, setPasswordLoginAllowed] = useState(true);
   const [resetAllowed, setResetAllowed] = useState(true);
@@ -72,7 +77,6 @@ export function useServerSwitches(ask: boolean): ServerSwitches {
     when(getRegistrationAllowed(), (answer) => setRegistrationAllowed(allowed(answer, true)));
     when(getPasswordLoginAllowed(), (answer) => setPasswordLoginAllowed(allowed(answer, true)));
     when(getPasswordResetAllowed(), (value) => setResetAllowed(value === true), () => setResetAllowed(false));
-    void preloadPublicPlugins().finally(() => live && setFactorUisLoading(false));
     when(isRememberDeviceEnabled(), setRememberOffered);
     when(listAuthMethods(), (list) => {
       setMethods(readAuthMethods(list));
@@ -83,9 +87,20 @@ export function useServerSwitches(ask: boolean): ServerSwitches {
     };
   }, [ask]);
 
+  const pluginsAsked = useRef(false);
+  useEffect(() => {
+    if (!ask || !loadPlugins || pluginsAsked.current) return;
+    pluginsAsked.current = true;
+    void preloadPublicPlugins()
+      .catch(() => undefined)
+      .finally(() => setFactorUisLoading(false));
+  }, [ask, loadPlugins]);
+
   const reloadFactorUis = useCallback(() => {
     setFactorUisLoading(true);
-    void preloadPublicPlugins({ retryFailed: true }).finally(() => setFactorUisLoading(false));
+    void preloadPublicPlugins({ retryFailed: true })
+      .catch(() => undefined)
+      .finally(() => setFactorUisLoading(false));
   }, []);
 
   return { registrationAllowed, passwordLoginAllowed, resetAllowed, rememberOffered, methods, methodsLoaded, factorUisLoading, reloadFactorUis };

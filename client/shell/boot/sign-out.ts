@@ -7,7 +7,7 @@ import { endServerSession } from "../../services/http/server-sign-out";
 import { clearSessionFlags } from "../../services/http/session-state";
 import { clearSignInHint, markManualLogout } from "../auth/sign-in-hint";
 import { resetLookPreferences, resetThemeRegistry } from "./later-parts";
-import { clearPluginLayouts, resetShellBridge, stopPluginRuntime } from "../../plugins/frontend-loader";
+import { clearPluginLayouts, resetShellBridge, stopPluginRuntime } from "./plugin-runtime";
 
 export function signOutPage(options: { manual: boolean }): void {
   void stopPluginRuntime();

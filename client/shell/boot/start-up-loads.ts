@@ -4,7 +4,7 @@ import { getUserPreferences } from "../../services/api/user-preferences-api";
 import { preloadPermissions } from "../../services/permissions/permissions";
 import type { OnboardingDecision } from "./boot-machine";
 import { decideOnboardingMode, loadLookPreferences } from "./later-parts";
-import { startPluginRuntime, whenPluginsSettled } from "../../plugins/frontend-loader";
+import { startPluginRuntime, whenPluginsSettled } from "./plugin-runtime";
 
 export async function runStartUpLoads(): Promise<void> {
   await Promise.all([

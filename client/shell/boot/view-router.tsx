@@ -1,17 +1,19 @@
 // The page's root view: the full application, or a view named by the `view`
 // query parameter — a public plugin view that needs no sign-in, or a stand-alone
 // view that does.
-import { Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { getSessionToken, getUserInfo } from "../../services/api/sign-in-api";
 import { isElectron } from "../../services/desktop/desktop-bridge";
 import { apiClientsReady } from "../../services/http/api-clients";
 import { UiPreferencesProvider } from "../../services/preferences/ui-preferences-provider";
-import { StandaloneView } from "../StandaloneView";
 import { isEmbeddedAppView } from "../auth/environment";
 import { AppRoot } from "./app-root";
 import { LoadingView } from "./loading-view";
-import { listGuestViews, startPluginRuntime } from "../../plugins/frontend-loader";
+import { listGuestViews, startPluginRuntime } from "./plugin-runtime";
 import { savePendingViewLink } from "./view-link";
+
+// Views are fetched only when the address names one.
+const StandaloneView = lazy(() => import("../StandaloneView").then((m) => ({ default: m.StandaloneView })));
 
 function readView(): string | null {
   const view = new URLSearchParams(window.location.search).get("view");
@@ -57,7 +59,11 @@ export function GuestView({ view }: { view: string }) {
       live = false;
     };
   }, []);
-  return ready ? <StandaloneView view={view} guest /> : null;
+  return ready ? (
+    <Suspense fallback={null}>
+      <StandaloneView view={view} guest />
+    </Suspense>
+  ) : null;
 }
 
 type Gate = "checking" | "open" | "sign-in";
@@ -92,5 +98,9 @@ export function StandaloneViewGate() {
   }, []);
   if (gate === "checking") return <LoadingView />;
   if (gate === "sign-in") return <AppRoot />;
-  return <StandaloneView view={readView() ?? ""} />;
+  return (
+    <Suspense fallback={<LoadingView />}>
+      <StandaloneView view={readView() ?? ""} />
+    </Suspense>
+  );
 }

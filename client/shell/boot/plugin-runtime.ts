@@ -1,0 +1,29 @@
+// The plugin runtime as the boot and the sign-in screen call it. Its code (the
+// loader, the plugin app, the registries it fills) is fetched on the first call,
+// not with the page: the sign-in form is interactive before it arrives. Once it
+// is loaded the calls reach it directly, in the order they are made.
+type Runtime = typeof import("../../plugins/frontend-loader");
+
+let loaded: Runtime | null = null;
+let loading: Promise<Runtime> | null = null;
+
+function runtime(): Promise<Runtime> {
+  loading ??= import("../../plugins/frontend-loader").then(
+    (module) => (loaded = module),
+    (failure: unknown) => {
+      loading = null;
+      throw failure;
+    },
+  );
+  return loading;
+}
+
+export const preloadPublicPlugins = (options?: { retryFailed?: boolean }) => runtime().then((m) => m.preloadPublicPlugins(options));
+export const startPluginRuntime = (options?: { guest?: boolean }) => runtime().then((m) => m.startPluginRuntime(options));
+export const whenPluginsSettled = () => runtime().then((m) => m.whenPluginsSettled());
+export const listGuestViews = () => runtime().then((m) => m.listGuestViews());
+
+// At sign-out: a runtime that never loaded has started nothing, published nothing and holds no layouts.
+export const stopPluginRuntime = (): Promise<void> => (loaded ? loaded.stopPluginRuntime() : Promise.resolve());
+export const resetShellBridge = (): void => loaded?.resetShellBridge();
+export const clearPluginLayouts = (): void => loaded?.clearPluginLayouts();
