@@ -173,6 +173,12 @@ export { useBranding } from "../shell/boot/branding";
 export { rem } from "../ui/lib/rem";
 export { useAppTheme, useAppTheme as useTheme } from "../ui/lib/theme-context";
 export { useIsMobile } from "../ui/lib/responsive";
+export { canJoinSplit, isSplitTab } from "../shell/split/split-tabs";
+export { MAX_PANES } from "../shell/split/split-types";
+export { registerTabCloseGuard } from "../shell/split/close-guards";
+export { MANAGE_REQUEST_EVENT, requestFromLegacyEvent, requestManage, takePendingManageRequest } from "../shell/appshell/manage-requests";
+export { useShellController } from "../shell/appshell/shell-context";
+export { ShellConfirmCapture } from "../shell/appshell/shell-confirm-capture";
 
 // Services of Plugin system
 export { actionOrder, defaultConnectAction, hostActionsFor, listHostActions, runHostAction, useHostActions } from "../services/extension-points/host-actions";
@@ -196,6 +202,8 @@ export { getRegisteredDashboardCard, useRegisteredDashboardCards } from "../plug
 export { PluginComponent } from "../plugins/registries/plugin-components";
 export { getHostEditorSection, hostBadgesFor, hostEditorToolbarItemsFor, hostMenuItemsFor, hostSectionsFor, hostStatusIndicatorsFor, listHostSections, useHostBadges, useHostContextMenuItems, useHostEditorSections, useHostEditorToolbarItems, useHostSections, useHostStatusIndicators } from "../plugins/registries/host-registries";
 export { makeHostSshSubTabs, makeHostTabs } from "../plugins/registries/host-editor-tabs";
+export { groupRailItems, isCoreRailView, moveRailItem, promotableIds, railItemLabel, rightDockableIds, useRailItems } from "../plugins/registries/rail-items";
+export { getPanel, usePanels } from "../plugins/registries/panels";
 export { enabledHostProtocols, hostProtocolFlags, listHostProtocols, protocolEnabled, protocolPort, useHostProtocols, withProtocolSettings } from "../plugins/registries/host-protocols";
 
 // Defined for the SDK itself

@@ -1,0 +1,187 @@
+// The signed-in workspace: tabs, splits, hosts, regions, palette, fullscreen and the
+// session assembled into one shell controller, provided to everything inside, published
+// for code outside, and its stable callbacks registered with the plugins' shell bridge.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { isElectron } from "../../services/desktop/desktop-bridge";
+import type { Host } from "../../services/hosts/host-model";
+import { useShellHosts } from "../../services/hosts/use-shell-hosts";
+import { toggleTabCompanion } from "../../plugins/registries/companion-state";
+import { usePanels } from "../../plugins/registries/panels";
+import { useRailItems } from "../../plugins/registries/rail-items";
+import { setCompanionToggle } from "../../plugins/registries/rail-registries";
+import { usePluginStore } from "../../plugins/runtime/plugin-store";
+import { registerShellController, type ShellCallbacksLike } from "../../plugins/runtime/shell-bridge";
+import { useIsMobile } from "../../ui/lib/responsive";
+import { useTabTypes } from "../tab-type-registry";
+import type { Tab } from "../tabs/tab";
+import { useMouseHistoryButtons } from "../tabs/tab-history";
+import { useTabsState, type ConfirmFn } from "../tabs/use-tabs-state";
+import { requestManage } from "./manage-requests";
+import { createShellCallbacks, type ShellOperations } from "./shell-callbacks";
+import { ShellContext, TabStageContext, type ShellController } from "./shell-context";
+import { createTabStageStore, useLayoutBridge, useShellKeybindings, useSplitController } from "./shell-later-parts";
+import { useShellRegions } from "./shell-regions";
+import { useShellSession, type LogoutFn } from "./shell-session";
+import { publishShellSnapshot } from "./shell-snapshot";
+
+export interface ShellProviderProps {
+  username: string;
+  onLogout: LogoutFn;
+  children?: ReactNode;
+}
+
+function refit(tabs: readonly Tab[]): void {
+  for (const tab of tabs) {
+    const handle = tab.terminalRef?.current;
+    try {
+      handle?.fit?.();
+      handle?.notifyResize?.();
+    } catch (failure) {
+      console.error(`[plugins] refitting tab ${tab.id} failed`, failure);
+    }
+  }
+}
+
+export function ShellProvider({ username, onLogout, children }: ShellProviderProps) {
+  // Any registration of a rail item, panel or tab type redraws the shell.
+  useRailItems();
+  usePanels();
+  useTabTypes();
+  const { settled: pluginsSettled } = usePluginStore();
+  const isMobile = useIsMobile();
+
+  const [stageStore] = useState(createTabStageStore);
+  const confirmRef = useRef<ConfirmFn | null>(null);
+  const openSingletonTabRef = useRef<(type: string) => unknown>(() => undefined);
+
+  const session = useShellSession(onLogout, openSingletonTabRef);
+  const regions = useShellRegions(isMobile);
+  const hosts = useShellHosts();
+  const [paletteOpen, setPaletteOpen] = useState(false);
+
+  const tabsState = useTabsState({
+    hosts: hosts.list,
+    hostsRef: hosts.listRef,
+    hostsLoaded: hosts.loaded,
+    reloadHosts: hosts.reload,
+    userPrefs: session.userPrefs,
+    userPrefsLoaded: session.userPrefsLoaded,
+    pluginsSettled,
+    confirmRef,
+    layoutDeps: [regions.left.view, regions.left.open, regions.left.width, regions.right.view, regions.right.width],
+  });
+  openSingletonTabRef.current = tabsState.openSingletonTab;
+
+  const latest = useRef<ShellOperations>({ tabs: tabsState, regions, isMobile, confirmRef });
+  useLayoutEffect(() => {
+    latest.current = { tabs: tabsState, regions, isMobile, confirmRef };
+  });
+  const [callbacks] = useState(() => createShellCallbacks(latest));
+  const panelCallbacks = useMemo(() => createShellCallbacks(latest, { closeLeftOnOpen: true }), [isMobile]); // eslint-disable-line react-hooks/exhaustive-deps -- rebuilt only when the mobile flag changes
+
+  const { tabsRef } = tabsState;
+  const resizeAllTerminals = useCallback(() => requestAnimationFrame(() => refit(tabsRef.current)), [tabsRef]);
+
+  const { split, splitShapeKey, splitActionsRef } = useSplitController({ tabsState, isMobile, paneEls: stageStore.paneEls, callbacks, resizeAllTerminals });
+
+  // The workspace's geometry changed: refit the sessions once, after any drag has ended.
+  const dragging = regions.left.dragging || regions.right.dragging;
+  useEffect(() => {
+    if (dragging) return;
+    const frame = resizeAllTerminals();
+    return () => cancelAnimationFrame(frame);
+  }, [splitShapeKey, regions.left.width, regions.left.open, regions.right.width, regions.right.view, dragging, resizeAllTerminals]);
+
+  const palette = useMemo(
+    () => ({ isOpen: paletteOpen, open: () => setPaletteOpen(true), close: () => setPaletteOpen(false), setOpen: setPaletteOpen }),
+    [paletteOpen],
+  );
+
+  useLayoutBridge(tabsState, regions);
+  useMouseHistoryButtons(tabsState.tabHistory);
+  useShellKeybindings({ tabsState, regions, palette, splitActionsRef, toggleAppFullscreen: session.toggleAppFullscreen });
+
+  useEffect(() => {
+    // The bridge names only the members it forwards; ours are a superset of them.
+    registerShellController(callbacks as unknown as ShellCallbacksLike);
+  });
+
+  // Companions open and close beside tabs only while there are tabs.
+  useEffect(() => {
+    setCompanionToggle((tab, companionId) => toggleTabCompanion(tab as never, companionId));
+    return () => setCompanionToggle(null);
+  }, []);
+
+  const { tabs, activeTabId } = tabsState;
+  const { setUserPrefs } = session;
+  const controller: ShellController = {
+    username,
+    isAdmin: session.isAdmin,
+    isMobile,
+    isElectron: isElectron(),
+    pluginsSettled,
+    logout: onLogout,
+    tabs: {
+      list: tabs,
+      topLevel: tabs.filter((tab) => !tab.parentSplitTabId),
+      activeId: activeTabId,
+      active: tabs.find((tab) => tab.id === activeTabId),
+      ready: tabsState.tabsReady,
+      terminalTabs: tabsState.terminalTabs,
+      targetTerminal: tabsState.targetTerminalTab,
+      showNumbers: tabsState.showTabNumbers,
+      background: tabsState.backgroundTabRecords,
+      setBackground: tabsState.setBackgroundTabRecords,
+      setActive: tabsState.setActiveTabId,
+      setList: tabsState.setTabs,
+      reorder: tabsState.reorderTopLevelTabs,
+      open: tabsState.openTab,
+      openSingleton: tabsState.openSingletonTab,
+      openMultiInstance: tabsState.openMultiInstanceTab,
+      connectHost: tabsState.connectHost,
+      close: tabsState.closeTab,
+      rename: tabsState.renameTab,
+      refresh: tabsState.refreshTab,
+      reconnectAll: tabsState.reconnectAllDisconnected,
+      handleFor: tabsState.handleFor,
+    },
+    split,
+    hosts: {
+      list: hosts.list,
+      tree: hosts.tree,
+      loading: hosts.loading,
+      loaded: hosts.loaded,
+      reload: hosts.reload,
+      edit: (host: Host) => {
+        requestManage({ kind: "host", hostId: String(host.id) });
+        if (isMobile) regions.left.setOpen(false);
+      },
+    },
+    regions,
+    palette,
+    fullscreen: { active: session.isAppFullscreen, toggle: session.toggleAppFullscreen },
+    callbacks,
+    panelCallbacks,
+    settings: {
+      username,
+      isAdmin: session.isAdmin,
+      onLogout,
+      userPrefs: session.userPrefs,
+      onPrefsChange: (patch) => setUserPrefs((current) => ({ ...current, ...patch })),
+      onOpenHostTab: (host) => tabsState.connectHost(host),
+    },
+    confirmRef,
+    resizeAllTerminals,
+  };
+
+  useLayoutEffect(() => {
+    publishShellSnapshot(controller);
+  });
+  useEffect(() => () => publishShellSnapshot(null), []);
+
+  return (
+    <TabStageContext.Provider value={stageStore}>
+      <ShellContext.Provider value={controller}>{children}</ShellContext.Provider>
+    </TabStageContext.Provider>
+  );
+}
