@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CLIENT_CACHE_VERSION_KEY, purgeClientCacheOnVersionChange } from "./client-cache";
 import { cssColorToHex } from "./css-color";
+import { createFakeDesktopBridge, installFakeDesktopBridge } from "../../services/desktop/fake-desktop-bridge";
+import { installZoomGuard } from "./zoom-guard";
 import { PENDING_VIEW_LINK_KEY, redirectToPendingViewLink, sanitizeViewLink, savePendingViewLink, takePendingViewLink } from "./view-link";
 
 beforeEach(() => {
@@ -122,5 +124,28 @@ describe("client cache purge", () => {
     });
     await expect(purgeClientCacheOnVersionChange("26.11.1")).resolves.toBeUndefined();
     expect(unregistered).toEqual([1, 2]);
+  });
+});
+
+describe("zoom guard", () => {
+  const wheel = (init: WheelEventInit) => {
+    const event = new WheelEvent("wheel", { cancelable: true, ...init });
+    window.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it("in the desktop app cancels the wheel only while Ctrl or Meta is held; elsewhere nothing is installed", () => {
+    const outside = installZoomGuard();
+    expect(wheel({ ctrlKey: true })).toBe(false);
+    outside();
+    const remove = installFakeDesktopBridge(createFakeDesktopBridge());
+    const stop = installZoomGuard();
+    try {
+      expect([wheel({ ctrlKey: true }), wheel({ metaKey: true }), wheel({})]).toEqual([true, true, false]);
+      stop();
+      expect(wheel({ ctrlKey: true })).toBe(false);
+    } finally {
+      remove();
+    }
   });
 });
