@@ -2,21 +2,11 @@
 // turning plugins on and off as an administrator, and a look at the runtime store from
 // inside the page (through the SDK's own `usePluginStore`, the reader plugins get).
 import type { Page } from "playwright-core";
-import { standInUrl, type StandInTarget } from "./stand-in";
+import { callTestingEndpoint } from "./stand-in";
 
-async function testingCall(method: string, path: string, body?: unknown, target: StandInTarget = "root"): Promise<unknown> {
-  const res = await fetch(standInUrl(`__standin/${path}`, target), {
-    method,
-    headers: body === undefined ? {} : { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`The stand-in refused ${method} ${path}: ${res.status}`);
-  return res.json();
-}
-
-export const installPluginFixtures = (ids: string[], options: { public?: boolean } = {}) => testingCall("PUT", "plugin-fixtures", { install: ids, ...options });
-export const removePluginFixtures = () => testingCall("DELETE", "plugin-fixtures");
-export const fixPluginFixture = (id: string) => testingCall("POST", `plugin-fixtures/${encodeURIComponent(id)}/fix`);
+export const installPluginFixtures = (ids: string[], options: { public?: boolean } = {}) => callTestingEndpoint("PUT", "plugin-fixtures", "root", { install: ids, ...options });
+export const removePluginFixtures = () => callTestingEndpoint("DELETE", "plugin-fixtures", "root");
+export const fixPluginFixture = (id: string) => callTestingEndpoint("POST", `plugin-fixtures/${encodeURIComponent(id)}/fix`, "root");
 
 export interface StoreRecord {
   frontend: string;

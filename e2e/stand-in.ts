@@ -21,7 +21,8 @@ export function demoAccount(): { username: string; password: string } {
   return inject("demoAccount");
 }
 
-async function call(method: string, path: string, target: StandInTarget, body?: unknown): Promise<unknown> {
+/** A call to the stand-in's testing endpoint; a refusal throws. */
+export async function callTestingEndpoint(method: string, path: string, target: StandInTarget, body?: unknown): Promise<unknown> {
   const res = await fetch(standInUrl(`__standin/${path}`, target), {
     method,
     headers: body === undefined ? {} : { "Content-Type": "application/json" },
@@ -31,9 +32,9 @@ async function call(method: string, path: string, target: StandInTarget, body?: 
   return res.json();
 }
 
-export const setFaults = (patch: FaultPatch, target: StandInTarget = "root") => call("PUT", "faults", target, patch);
-export const resetFaults = (target: StandInTarget = "root") => call("DELETE", "faults", target);
-export const expireSessions = (target: StandInTarget = "root") => call("POST", "expire-sessions", target);
-export const setSignIn = (patch: SignInPatch, target: StandInTarget = "root") => call("PUT", "sign-in", target, patch);
-export const resetSignIn = (target: StandInTarget = "root") => call("DELETE", "sign-in", target);
-export const readSignIn = (target: StandInTarget = "root") => call("GET", "sign-in", target) as Promise<SignInSwitches & { resetCodes: Record<string, string> }>;
+export const setFaults = (patch: FaultPatch, target: StandInTarget = "root") => callTestingEndpoint("PUT", "faults", target, patch);
+export const resetFaults = (target: StandInTarget = "root") => callTestingEndpoint("DELETE", "faults", target);
+export const expireSessions = (target: StandInTarget = "root") => callTestingEndpoint("POST", "expire-sessions", target);
+export const setSignIn = (patch: SignInPatch, target: StandInTarget = "root") => callTestingEndpoint("PUT", "sign-in", target, patch);
+export const resetSignIn = (target: StandInTarget = "root") => callTestingEndpoint("DELETE", "sign-in", target);
+export const readSignIn = (target: StandInTarget = "root") => callTestingEndpoint("GET", "sign-in", target) as Promise<SignInSwitches & { resetCodes: Record<string, string> }>;

@@ -3,7 +3,8 @@
 // next change of any of them, and an empty slot always answers the one shared empty list.
 import { useRef, useSyncExternalStore, type ComponentType } from "react";
 import { hasPermission, usePermissions } from "../../services/permissions/permissions";
-import { logRefusedContribution } from "./ownership";
+import { createRegistry } from "../../services/lib/registry";
+import { logRefusedContribution, registerOwned } from "./ownership";
 
 export interface RegisteredAction {
   id: string;
@@ -31,8 +32,10 @@ export interface SlotContribution {
   [field: string]: unknown;
 }
 
-const actions = new Map<string, RegisteredAction>();
-const slots = new Map<string, { slot: ActionSlotDefinition; owner?: string }>();
+/** Actions by id, without a list order; the slots' lists read them for permissions. */
+export const actionRegistry = createRegistry<RegisteredAction>();
+/** Slot declarations by id, each with the plugin that declared it. */
+export const actionSlotRegistry = createRegistry<ActionSlotDefinition & { pluginId?: string }>();
 const contributions = new Map<string, Map<string, SlotContribution>>();
 const listeners = new Set<() => void>();
 let cachedLists = new Map<string, readonly SlotContribution[]>();
@@ -43,6 +46,8 @@ function changed(): void {
   cachedLists = new Map();
   for (const listener of [...listeners]) listener();
 }
+actionRegistry.subscribe(changed);
+actionSlotRegistry.subscribe(changed);
 
 export function subscribeActionSlots(listener: () => void): () => void {
   listeners.add(listener);
@@ -51,23 +56,10 @@ export function subscribeActionSlots(listener: () => void): () => void {
   };
 }
 
-export function registerAction(action: RegisteredAction): () => void {
-  const held = actions.get(action.id);
-  if (held && held.pluginId !== action.pluginId) {
-    logRefusedContribution(action.pluginId, "action", action.id, held.pluginId);
-    return NOOP;
-  }
-  actions.set(action.id, action);
-  changed();
-  return () => {
-    if (actions.get(action.id) !== action) return;
-    actions.delete(action.id);
-    changed();
-  };
-}
+export const registerAction = (action: RegisteredAction) => registerOwned(actionRegistry, action, "action");
 
 export function actionPermission(id: string): string | undefined {
-  return actions.get(id)?.permission;
+  return actionRegistry.get(id)?.permission;
 }
 
 /**
@@ -75,7 +67,7 @@ export function actionPermission(id: string): string | undefined {
  * hold it; the refusal rejects, so callers see it as a failure, not as a result.
  */
 export async function invokeAction(id: string, ...args: unknown[]): Promise<unknown> {
-  const action = actions.get(id);
+  const action = actionRegistry.get(id);
   if (!action) {
     console.warn(`[actions] no handler registered for "${id}"`);
     return undefined;
@@ -88,30 +80,18 @@ export async function invokeAction(id: string, ...args: unknown[]): Promise<unkn
 }
 
 export function declareActionSlot(slot: ActionSlotDefinition, owner?: string): () => void {
-  const held = slots.get(slot.id);
-  if (held && held.owner !== owner) {
-    logRefusedContribution(owner, "action slot", slot.id, held.owner);
-    return NOOP;
-  }
-  const entry = { slot, owner };
-  slots.set(slot.id, entry);
-  changed();
-  return () => {
-    if (slots.get(slot.id) !== entry) return;
-    slots.delete(slot.id);
-    changed();
-  };
+  return registerOwned(actionSlotRegistry, { ...slot, pluginId: owner }, "action slot");
 }
 
 export function getActionSlot(id: string): ActionSlotDefinition | undefined {
-  return slots.get(id)?.slot;
+  return actionSlotRegistry.get(id);
 }
 
 export type SlotContributionInput = Partial<SlotContribution> & { actionId: string };
 
 export function registerSlotContribution(slotId: string, contribution: SlotContributionInput): () => void {
   const kind = contribution.kind ?? "button";
-  const declared = slots.get(slotId)?.slot;
+  const declared = actionSlotRegistry.get(slotId);
   if (declared && !declared.accepts.includes(kind)) {
     console.warn(`[actions] slot "${slotId}" does not accept "${kind}" (accepts: ${declared.accepts.join(", ")})`);
     return NOOP;
