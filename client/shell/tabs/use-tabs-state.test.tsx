@@ -87,6 +87,17 @@ async function readyTabs(overrides: Partial<TabsStateInputs> = {}) {
 }
 
 const labels = (tabs: readonly Tab[]) => tabs.map((tab) => tab.label);
+const inputsOf = (_state: unknown): TabsStateInputs => ({
+  hosts: [web, db],
+  hostsRef: { current: [web, db] },
+  hostsLoaded: true,
+  reloadHosts: async () => undefined,
+  userPrefs: { reopenTabsOnLogin: true },
+  userPrefsLoaded: true,
+  pluginsSettled: true,
+  confirmRef: { current: null },
+  layoutDeps: [],
+});
 
 beforeEach(async () => {
   localStorage.clear();
@@ -176,6 +187,41 @@ describe("opening tabs", () => {
       result.current.openMultiInstanceTab("board", { label: "Mine" });
     });
     expect(labels(result.current.tabs)).toEqual(["Dashboard", "Dashboard", "Dashboard (2)", "Mine"]);
+  });
+});
+
+describe("hosts and quick connect", () => {
+  it("tabs take their host's new record; tabs whose host went keep the old one", async () => {
+    const view = await readyTabs();
+    act(() => {
+      view.result.current.openTab(web, "viewer");
+      view.result.current.openTab(db, "viewer");
+    });
+    const before = view.result.current.tabs;
+    view.rerender({ ...inputsOf(view.result.current), hosts: [web, db] });
+    expect(view.result.current.tabs).toBe(before);
+    const renamed = { ...web, name: "web-2" } as Host;
+    view.rerender({ ...inputsOf(view.result.current), hosts: [renamed] });
+    expect(view.result.current.tabs.map((t) => t.host?.name)).toEqual([undefined, "web-2", "db"]);
+  });
+
+  it("saving a quick-connect host creates it, reloads the hosts and says so; a failure says so and passes on", async () => {
+    const reloadHosts = vi.fn(async () => undefined);
+    const { result } = await readyTabs({ reloadHosts });
+    const quick = { id: "qc-1", name: "adhoc", ip: "10.0.0.9", port: 22, username: "root", folder: "", pin: false, sshPort: 22 } as unknown as Host;
+    let id = "";
+    act(() => {
+      id = result.current.openTab(quick, "terminal");
+    });
+    const tab = result.current.tabs.find((t) => t.id === id)!;
+    await act(() => result.current.saveQuickConnectHost(tab, quick));
+    expect(reloadHosts).toHaveBeenCalledOnce();
+    const hosts = await (await import("../../services/api/hosts-api")).getSSHHosts();
+    expect(hosts.some((h) => h.name === "adhoc")).toBe(true);
+    await standIn("PUT", "/__standin/faults", { status: 500, paths: ["/host/db/host"] });
+    await expect(act(() => result.current.saveQuickConnectHost(tab, quick))).rejects.toBeTruthy();
+    await standIn("DELETE", "/__standin/faults");
+    expect(reloadHosts).toHaveBeenCalledOnce();
   });
 });
 
@@ -314,7 +360,7 @@ describe("restoring the last session", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(view.result.current.tabsReady).toBe(false);
     await standIn("PUT", "/__standin/faults", { status: 503, paths: ["/open-tabs"] });
-    view.rerender({ ...view.result.current, hosts: [web, db], hostsRef: { current: [web, db] }, hostsLoaded: true, reloadHosts: async () => undefined, userPrefs: {}, userPrefsLoaded: true, pluginsSettled: true, confirmRef: { current: null }, layoutDeps: [] });
+    view.rerender({ ...inputsOf(view.result.current), userPrefs: {} });
     await waitFor(() => expect(view.result.current.tabsReady).toBe(true));
     await standIn("DELETE", "/__standin/faults");
   });
