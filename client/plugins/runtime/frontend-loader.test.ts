@@ -349,3 +349,29 @@ describe("the plugin layout list", () => {
     expect(layouts.getPluginLayout("classic")).toBeUndefined();
   });
 });
+
+describe("guest mode", () => {
+  it("runs the public list with guest apps and keeps what runs when the list cannot be fetched", async () => {
+    vi.resetModules();
+    rt = await import("./frontend-loader");
+    store = await import("./plugin-store");
+    let guest: unknown;
+    rt.setPluginLoader({
+      importFrontend: async () => ({ activate: (app: any) => void (guest = app.guest) }),
+      loadLocale: async () => null,
+      injectCss: () => undefined,
+    });
+    const fetchMock = vi.fn(async () => new Response(JSON.stringify([summary("pub")]), { status: 200 }));
+    vi.stubGlobal("fetch", fetchMock);
+    await rt.startPluginRuntime({ guest: true });
+    expect(new URL(String(fetchMock.mock.calls[0][0]), "http://x").pathname).toBe("/plugins/public");
+    expect(state("pub")).toEqual(["active", undefined]);
+    expect(guest).toBe(true);
+
+    fetchMock.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    await rt.reloadPlugins();
+    expect(state("pub")).toEqual(["active", undefined]);
+    expect(errors).toHaveBeenCalledWith("[plugins] could not load the plugin list", expect.any(TypeError));
+    vi.unstubAllGlobals();
+  });
+});

@@ -278,7 +278,8 @@ async function fetchPublicList(path: string): Promise<PluginSummary[]> {
   return readPluginSummaries(await response.json().catch(() => null));
 }
 
-const fetchPublicPlugins = () => fetchPublicList("/plugins/public").catch(() => [] as PluginSummary[]);
+// A network failure rejects, so a reload keeps what runs, as for the signed-in list.
+const fetchPublicPlugins = () => fetchPublicList("/plugins/public");
 
 function onPluginsChanged(): void {
   void reloadPlugins().catch((error) => console.error("[plugins] reload failed", error));
