@@ -5,7 +5,7 @@ import { Check } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "../../ui/components/button";
 import { Input } from "../../ui/components/input";
-import { Label } from "../../ui/components/label";
+import { Field } from "../../ui/fields/fields";
 import { PasswordRevealInput } from "../../ui/components/password-reveal-input";
 import { cn } from "../../ui/lib/cn";
 
@@ -66,10 +66,9 @@ export function ResetView(props: ResetViewProps) {
 
       {step === "email" && (
         <form className="flex flex-col gap-3" onSubmit={submit(props.onSend)} noValidate>
-          <div className="flex flex-col gap-1">
-            <Label htmlFor="reset-username">{t("common.username")}</Label>
+          <Field label={t("common.username")} htmlFor="reset-username">
             <Input id="reset-username" value={props.username} placeholder={t("placeholders.username")} disabled={busy} onChange={(e) => props.onUsername(e.target.value)} />
-          </div>
+          </Field>
           <Button type="submit" disabled={busy}>
             {t("auth.sendResetCode")}
           </Button>
@@ -78,8 +77,7 @@ export function ResetView(props: ResetViewProps) {
 
       {step === "code" && (
         <form className="flex flex-col gap-3" onSubmit={submit(props.onVerify)} noValidate>
-          <div className="flex flex-col gap-1">
-            <Label htmlFor="reset-code">{t("auth.resetCode")}</Label>
+          <Field label={t("auth.resetCode")} htmlFor="reset-code">
             <Input
               id="reset-code"
               inputMode="numeric"
@@ -90,7 +88,7 @@ export function ResetView(props: ResetViewProps) {
               disabled={busy}
               onChange={(e) => props.onCode(normalizeResetCode(e.target.value))}
             />
-          </div>
+          </Field>
           <Button type="submit" disabled={busy || props.code.length !== 6}>
             {t("auth.verifyCodeButton")}
           </Button>
@@ -102,14 +100,12 @@ export function ResetView(props: ResetViewProps) {
 
       {step === "newpass" && (
         <form className="flex flex-col gap-3" onSubmit={submit(props.onComplete)} noValidate>
-          <div className="flex flex-col gap-1">
-            <Label htmlFor="reset-new-password">{t("auth.newPassword")}</Label>
+          <Field label={t("auth.newPassword")} htmlFor="reset-new-password">
             <PasswordRevealInput id="reset-new-password" value={props.newPassword} onChange={props.onNewPassword} disabled={busy} />
-          </div>
-          <div className="flex flex-col gap-1">
-            <Label htmlFor="reset-confirm-password">{t("auth.confirmNewPassword")}</Label>
+          </Field>
+          <Field label={t("auth.confirmNewPassword")} htmlFor="reset-confirm-password">
             <PasswordRevealInput id="reset-confirm-password" value={props.confirm} onChange={props.onConfirm} disabled={busy} />
-          </div>
+          </Field>
           <Button type="submit" disabled={busy}>
             {t("auth.resetPasswordButton")}
           </Button>

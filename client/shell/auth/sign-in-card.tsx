@@ -6,6 +6,7 @@ import { Button } from "../../ui/components/button";
 import { Checkbox } from "../../ui/components/checkbox";
 import { Input } from "../../ui/components/input";
 import { Label } from "../../ui/components/label";
+import { Field } from "../../ui/fields/fields";
 import { PasswordRevealInput } from "../../ui/components/password-reveal-input";
 import { Separator } from "../../ui/components/separator";
 import { cn } from "../../ui/lib/cn";
@@ -99,8 +100,7 @@ export function SignInCard(props: SignInCardProps) {
 
       {view === "login" && (
         <form className="flex flex-col gap-3" onSubmit={submit(props.onSignIn)} noValidate>
-          <div className="flex flex-col gap-1">
-            <Label htmlFor="login-username">{t("common.username")}</Label>
+          <Field label={t("common.username")} htmlFor="login-username">
             <Input
               id="login-username"
               autoComplete="username"
@@ -110,11 +110,10 @@ export function SignInCard(props: SignInCardProps) {
               disabled={busy}
               onChange={(e) => props.onUsername(e.target.value)}
             />
-          </div>
-          <div className="flex flex-col gap-1">
-            <Label htmlFor="login-password">{t("common.password")}</Label>
+          </Field>
+          <Field label={t("common.password")} htmlFor="login-password">
             <PasswordRevealInput id="login-password" value={props.password} onChange={props.onPassword} disabled={busy} />
-          </div>
+          </Field>
           {(props.rememberOffered || props.resetAllowed) && (
             <div className="flex items-center justify-between gap-2">
               {props.rememberOffered ? <RememberBox id="rememberMe" checked={props.rememberMe} disabled={busy} onChange={props.onRememberMe} /> : <span />}
@@ -134,8 +133,7 @@ export function SignInCard(props: SignInCardProps) {
 
       {view === "register" && (
         <form className="flex flex-col gap-3" onSubmit={submit(props.onRegister)} noValidate>
-          <div className="flex flex-col gap-1">
-            <Label htmlFor="register-username">{t("common.username")}</Label>
+          <Field label={t("common.username")} htmlFor="register-username">
             <Input
               id="register-username"
               autoComplete="username"
@@ -144,15 +142,13 @@ export function SignInCard(props: SignInCardProps) {
               disabled={busy}
               onChange={(e) => props.onUsername(e.target.value)}
             />
-          </div>
-          <div className="flex flex-col gap-1">
-            <Label htmlFor="register-password">{t("common.password")}</Label>
+          </Field>
+          <Field label={t("common.password")} htmlFor="register-password">
             <PasswordRevealInput id="register-password" value={props.password} onChange={props.onPassword} placeholder={t("auth.minChars", { min: 6 })} disabled={busy} />
-          </div>
-          <div className="flex flex-col gap-1">
-            <Label htmlFor="register-confirm">{t("common.confirmPassword")}</Label>
+          </Field>
+          <Field label={t("common.confirmPassword")} htmlFor="register-confirm">
             <PasswordRevealInput id="register-confirm" value={props.confirm} onChange={props.onConfirm} disabled={busy} />
-          </div>
+          </Field>
           <Button type="submit" disabled={busy} data-slot="register-submit">
             {t("auth.signUp")}
           </Button>
