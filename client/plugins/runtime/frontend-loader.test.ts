@@ -361,7 +361,7 @@ describe("guest mode", () => {
       loadLocale: async () => null,
       injectCss: () => undefined,
     });
-    const fetchMock = vi.fn(async () => new Response(JSON.stringify([summary("pub")]), { status: 200 }));
+    const fetchMock = vi.fn(async (_url: string) => new Response(JSON.stringify([summary("pub")]), { status: 200 }));
     vi.stubGlobal("fetch", fetchMock);
     await rt.startPluginRuntime({ guest: true });
     expect(new URL(String(fetchMock.mock.calls[0][0]), "http://x").pathname).toBe("/plugins/public");
