@@ -72,6 +72,20 @@ describe("password sign-in", () => {
   });
 });
 
+describe("stand-alone views", () => {
+  it("a view that needs a sign-in is remembered, signed in for, and opened without mounting the shell", async () => {
+    const { page, calls } = await openSignIn("?view=private-report&hostId=2");
+    await card(page).waitFor();
+    expect(new URL(page.url()).search).toBe("");
+    const { username, password } = demoAccount();
+    await signInWithPassword(page, username, password);
+    await page.locator('[data-slot="standalone-view"][data-view="private-report"]').waitFor();
+    expect(new URL(page.url()).search).toBe("?view=private-report&hostId=2");
+    expect(calls.filter((c) => c === "GET /users/me").length).toBeGreaterThanOrEqual(2);
+    expect(await signedIn(page).count()).toBe(0);
+  });
+});
+
 describe("verification at start", () => {
   it("a hint whose server is unreachable: exactly six attempts, then the sign-in screen without the hint", async () => {
     await setSignIn({ usersMe: "network" });
