@@ -4,7 +4,9 @@ import { I18nextProvider } from "react-i18next";
 import "../ui/styles/globals.css";
 import { primeClientPreferences } from "../services/preferences/client-preferences";
 import { appI18n } from "../services/i18n";
+import { provideFrameSeams, type FrameSeams } from "../ui/embeds/frame-seams";
 import { App } from "./App";
+import { AuthScreen } from "./auth/auth-screen";
 import { BrandingProvider } from "./boot/branding";
 import { purgeClientCacheOnVersionChange } from "./boot/client-cache";
 import { installZoomGuard } from "./boot/zoom-guard";
@@ -14,6 +16,8 @@ installZoomGuard();
 // In the desktop app the host keeps some client preferences; read them once at start.
 void primeClientPreferences();
 clearPersistedTabsAtSignOut();
+// The kit's full-screen page signs in with the frame's own screen.
+provideFrameSeams({ AuthScreen: AuthScreen as FrameSeams["AuthScreen"] });
 
 function render(): void {
   const container = document.getElementById("root");
