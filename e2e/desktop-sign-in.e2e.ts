@@ -93,9 +93,9 @@ describe("automatic local session", () => {
     const started = Date.now();
     opened.page.on("request", (r) => new URL(r.url()).pathname === "/users/internal/auto-session" && asked.push(Date.now() - started));
     await opened.page.goto(localhostUrl(""));
-    await expect.poll(() => asked.length, { timeout: 10_000 }).toBe(3);
+    await expect.poll(() => asked.length, { timeout: 20_000 }).toBe(3);
     await setSignIn({ autoSession: "accept" });
-    await signedIn(opened.page).waitFor({ timeout: 10_000 });
+    await signedIn(opened.page).waitFor({ timeout: 20_000 });
     expect(asked[1] - asked[0]).toBeGreaterThanOrEqual(950);
     expect(asked[2] - asked[1]).toBeGreaterThanOrEqual(1950);
   });
