@@ -176,6 +176,8 @@ export { useIsMobile } from "../ui/lib/responsive";
 export { canJoinSplit, isSplitTab } from "../shell/split/split-tabs";
 export { MAX_PANES } from "../shell/split/split-types";
 export { registerTabCloseGuard } from "../shell/split/close-guards";
+export { beginSplitDrag, endSplitDrag, isSplitDragging, moveSplitDrag } from "../shell/split/split-drag-bus";
+export { openInSplit, useSplitTargets } from "../shell/split/split-targets";
 export { MANAGE_REQUEST_EVENT, requestFromLegacyEvent, requestManage, takePendingManageRequest } from "../shell/appshell/manage-requests";
 export { useShellController } from "../shell/appshell/shell-context";
 export { ShellConfirmCapture } from "../shell/appshell/shell-confirm-capture";

@@ -6,7 +6,8 @@ import type { Host } from "../../services/hosts/host-model";
 import type { HostTreeRoot } from "../../services/hosts/host-tree";
 import type { OpenTabRecord, ShellCallbacks, Tab, TerminalHandle } from "../tabs/tab";
 import type { ConfirmFn, TabsState } from "../tabs/use-tabs-state";
-import type { TabStageStore, useSplitController } from "./shell-later-parts";
+import type { TabStageStore } from "../split/tab-stage-store";
+import type { SplitController } from "../split/use-split-controller";
 import type { ShellRegions } from "./shell-regions";
 import type { LogoutFn } from "./shell-session";
 
@@ -44,7 +45,7 @@ export interface ShellHostsValue {
   edit: (host: Host) => void;
 }
 
-export type ShellSplit = ReturnType<typeof useSplitController>["split"];
+export type ShellSplit = SplitController;
 
 export interface ShellController {
   username: string;

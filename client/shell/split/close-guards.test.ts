@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Tab, TerminalHandle } from "../tabs/tab";
 import { registerTabCloseGuard, runTabCloseGuards } from "./close-guards";
 import { reconnectTerminals } from "./reconnect-terminals";
@@ -39,5 +39,36 @@ describe("reconnectTerminals", () => {
     ]);
     expect(calls).toBe(1);
     expect(result).toEqual({ reconnected: 1, failed: 1 });
+  });
+});
+
+describe("a close guard that hangs", () => {
+  it("after the stall time the offer to force the close decides, and the guard's late answer is ignored", async () => {
+    vi.useFakeTimers();
+    try {
+      let settle: (answer: boolean) => void = () => undefined;
+      const off = registerTabCloseGuard("t", () => new Promise<boolean>((resolve) => (settle = resolve)));
+      const offer = vi.fn(async () => true);
+      const result = runTabCloseGuards("t", offer, 10_000);
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(offer).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(result).resolves.toBe(true);
+      settle(false);
+      expect(offer).toHaveBeenCalledTimes(1);
+
+      // Declining the offer keeps the tab; a guard that answers in time is never second-guessed.
+      const declined = runTabCloseGuards("t", async () => false, 10);
+      await vi.advanceTimersByTimeAsync(10);
+      await expect(declined).resolves.toBe(false);
+      off();
+      const quick = registerTabCloseGuard("t", async () => false);
+      const answered = runTabCloseGuards("t", offer, 10);
+      await expect(answered).resolves.toBe(false);
+      expect(offer).toHaveBeenCalledTimes(1);
+      quick();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -349,9 +349,12 @@ export function useTabsState(inputs: TabsStateInputs): TabsState {
     const closeTab = async (id: string) => {
       const handle = handleFor(id);
       if (typeof handle?.confirmClose === "function" && !(await handle.confirmClose())) return;
-      if (!(await runTabCloseGuards(id))) return;
       const tab = tabsRef.current.find((entry) => entry.id === id);
       const confirm = latest.current.inputs.confirmRef.current;
+      // A guard that hangs must not keep the tab open for good: the user may close it anyway.
+      const offerForce = () =>
+        confirm && tab ? confirm({ title: tr("nav.confirmCloseHost", { host: tabDisplayLabel(tab) }), confirmLabel: tr("nav.close"), destructive: true }) : Promise.resolve(false);
+      if (!(await runTabCloseGuards(id, offerForce))) return;
       if (readStorage("local", CONFIRM_TAB_CLOSE_KEY) === "true" && tab && isConnectedSession(tab) && confirm) {
         const agreed = await confirm({ title: tr("nav.confirmCloseHost", { host: tabDisplayLabel(tab) }), confirmLabel: tr("nav.close") });
         if (!agreed) return;

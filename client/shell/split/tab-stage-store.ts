@@ -1,0 +1,185 @@
+// The pool of tab content nodes and the places they can go. Every tab renders once into
+// a node of its own that lives as long as the tab; `place` moves nodes between the normal
+// view and the panes of the active split, never re-creating them, so what a tab shows
+// (typed text, an embedded frame) survives splitting, swapping and unsplitting.
+import type { Tab } from "../tabs/tab";
+
+export const ENTER_ANIMATION_CLASS = "motion-workspace-enter";
+
+export interface TabStageStore {
+  getNode(tabId: string, ownsBackground: boolean): HTMLElement;
+  portalOrder(tabs: readonly Tab[]): readonly string[];
+  readonly paneEls: ReadonlyMap<string, HTMLElement>;
+  setPaneEl(paneId: string, element: HTMLElement | null): void;
+  normalView(): HTMLElement | null;
+  setNormalView(element: HTMLElement | null): void;
+  place(tabs: readonly Tab[], activeTabId: string, paneIdByTabId: ReadonlyMap<string, string>, ownsBackground: (tab: Tab) => boolean): void;
+  subscribe(listener: () => void): () => void;
+  version(): number;
+}
+
+type MovableParent = HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void };
+
+/** Engines with an atomic move keep an embedded frame loaded while its node changes parent. */
+export const canMoveAtomically = (): boolean => typeof Element !== "undefined" && typeof (Element.prototype as MovableParent).moveBefore === "function";
+
+const FRAME_SELECTOR = "iframe, webview, embed, object";
+
+function style(node: HTMLElement, values: Partial<Record<"visibility" | "pointerEvents" | "display" | "zIndex" | "contentVisibility", string>>): void {
+  for (const [key, value] of Object.entries(values)) (node.style as unknown as Record<string, string>)[key] = value ?? "";
+}
+
+const FULLY_SHOWN = { visibility: "", pointerEvents: "", display: "", zIndex: "", contentVisibility: "" };
+
+export function createTabStageStore(): TabStageStore {
+  const nodes = new Map<string, HTMLElement>();
+  const paneEls = new Map<string, HTMLElement>();
+  // Frame-holding nodes laid over their pane where the engine cannot move them atomically.
+  const overlays = new Map<string, { pane: HTMLElement; observer: ResizeObserver | null }>();
+  let normal: HTMLElement | null = null;
+  let version = 0;
+  let order: string[] = [];
+  let lastEntered: string | null = null;
+  const listeners = new Set<() => void>();
+
+  const bump = () => {
+    version += 1;
+    for (const listener of [...listeners]) listener();
+  };
+
+  function moveInto(parent: HTMLElement, node: HTMLElement): void {
+    if (node.parentNode === parent) return;
+    const target = parent as MovableParent;
+    if (typeof target.moveBefore === "function" && node.isConnected && parent.isConnected) {
+      try {
+        target.moveBefore(node, null);
+        return;
+      } catch {
+        // Not movable here (another document, a node outside the tree): fall back to a plain move.
+      }
+    }
+    parent.appendChild(node);
+  }
+
+  function overlayRect(tabId: string, node: HTMLElement, pane: HTMLElement): void {
+    const host = node.offsetParent instanceof HTMLElement ? node.offsetParent : normal;
+    const to = pane.getBoundingClientRect();
+    const from = host?.getBoundingClientRect() ?? { left: 0, top: 0 };
+    Object.assign(node.style, { inset: "auto", left: `${to.left - from.left}px`, top: `${to.top - from.top}px`, width: `${to.width}px`, height: `${to.height}px`, visibility: "visible" });
+    const entry = overlays.get(tabId);
+    if (entry?.pane === pane) return;
+    entry?.observer?.disconnect();
+    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(() => overlayRect(tabId, node, pane)) : null;
+    observer?.observe(pane);
+    overlays.set(tabId, { pane, observer });
+  }
+
+  function dropOverlay(tabId: string, node: HTMLElement | undefined): void {
+    const entry = overlays.get(tabId);
+    if (!entry) return;
+    entry.observer?.disconnect();
+    overlays.delete(tabId);
+    if (node) Object.assign(node.style, { inset: "0px", left: "", top: "", width: "", height: "" });
+  }
+
+  function getNode(tabId: string, ownsBackground: boolean): HTMLElement {
+    let node = nodes.get(tabId);
+    if (node) return node;
+    node = document.createElement("div");
+    node.dataset.tabNode = tabId;
+    Object.assign(node.style, { position: "absolute", inset: "0px", overflow: "hidden" });
+    if (!ownsBackground) node.style.backgroundColor = "var(--background)";
+    nodes.set(tabId, node);
+    return node;
+  }
+
+  function replayEntrance(node: HTMLElement): void {
+    node.classList.remove(ENTER_ANIMATION_CLASS);
+    void node.offsetWidth; // read the layout once, so the animation starts again
+    node.classList.add(ENTER_ANIMATION_CLASS);
+    node.addEventListener("animationend", () => node.classList.remove(ENTER_ANIMATION_CLASS), { once: true });
+  }
+
+  function place(tabs: readonly Tab[], activeTabId: string, paneIdByTabId: ReadonlyMap<string, string>, ownsBackground: (tab: Tab) => boolean): void {
+    const ids = new Set(tabs.map((tab) => tab.id));
+    for (const [id, node] of nodes) {
+      if (ids.has(id)) continue;
+      dropOverlay(id, undefined);
+      node.remove();
+      nodes.delete(id);
+      if (lastEntered === id) lastEntered = null;
+    }
+    const atomic = canMoveAtomically();
+    for (const tab of tabs) {
+      const owns = ownsBackground(tab);
+      const node = getNode(tab.id, owns);
+      const paneId = paneIdByTabId.get(tab.id);
+      const pane = paneId === undefined ? undefined : paneEls.get(paneId);
+      const shown = paneId === undefined && tab.id === activeTabId;
+      if (pane) {
+        style(node, FULLY_SHOWN);
+        // Without an atomic move a frame would reload: such content stays where it is, laid over the pane.
+        if (!atomic && node.isConnected && node.querySelector(FRAME_SELECTOR)) overlayRect(tab.id, node, pane);
+        else {
+          dropOverlay(tab.id, node);
+          moveInto(pane, node);
+        }
+        continue;
+      }
+      dropOverlay(tab.id, node);
+      if (normal) moveInto(normal, node);
+      if (owns) {
+        style(node, shown
+          ? { visibility: "", pointerEvents: "", zIndex: "1", contentVisibility: "", display: "" }
+          : { visibility: "hidden", pointerEvents: "none", zIndex: "0", contentVisibility: "hidden", display: "" });
+        continue;
+      }
+      if (shown && lastEntered !== tab.id) {
+        lastEntered = tab.id;
+        replayEntrance(node);
+      } else if (!shown) {
+        node.classList.remove(ENTER_ANIMATION_CLASS);
+        if (lastEntered === tab.id) lastEntered = null;
+      }
+      style(node, shown ? { visibility: "", pointerEvents: "", zIndex: "2", display: "", contentVisibility: "" } : { display: "none" });
+    }
+  }
+
+  return {
+    getNode,
+    portalOrder(tabs) {
+      const ids = new Set(tabs.map((tab) => tab.id));
+      const kept = order.filter((id) => ids.has(id));
+      const known = new Set(kept);
+      const added = tabs.filter((tab) => !known.has(tab.id)).map((tab) => tab.id);
+      if (added.length > 0 || kept.length !== order.length) order = [...kept, ...added];
+      return order;
+    },
+    paneEls,
+    setPaneEl(paneId, element) {
+      const current = paneEls.get(paneId);
+      if (element) {
+        if (current === element) return;
+        paneEls.set(paneId, element);
+      } else {
+        if (!current) return;
+        paneEls.delete(paneId);
+      }
+      bump();
+    },
+    normalView: () => normal,
+    setNormalView(element) {
+      if (element === normal) return;
+      normal = element;
+      bump();
+    },
+    place,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    version: () => version,
+  };
+}
