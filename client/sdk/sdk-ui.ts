@@ -181,6 +181,7 @@ export { openInSplit, useSplitTargets } from "../shell/split/split-targets";
 export { MANAGE_REQUEST_EVENT, requestFromLegacyEvent, requestManage, takePendingManageRequest } from "../shell/appshell/manage-requests";
 export { useShellController } from "../shell/appshell/shell-context";
 export { ShellConfirmCapture } from "../shell/appshell/shell-confirm-capture";
+export { clearLocalAdaptivePreferences, getAdaptiveResourceBudget, getPreferredHostAction, markAdaptiveResourceUsed, recordHostActionPreference, runAdaptiveBackgroundTask } from "../shell/tabs/adaptive-engine";
 
 // Services of Plugin system
 export { actionOrder, defaultConnectAction, hostActionsFor, listHostActions, runHostAction, useHostActions } from "../services/extension-points/host-actions";
