@@ -12,7 +12,11 @@ vi.mock("../../services/permissions/permissions", () => ({
   hasPermission: async () => true,
 }));
 
+const adaptive = vi.hoisted(() => ({ run: vi.fn(), used: vi.fn() }));
+vi.mock("./adaptive-engine", () => ({ runAdaptiveBackgroundTask: adaptive.run, markAdaptiveResourceUsed: adaptive.used }));
+
 const { renderTabContent } = await import("./tab-content");
+const { preloadTabSurface, markTabSurfaceUsed } = await import("./tab-surface-preload");
 const { hostToSshHost } = await import("./host-to-ssh-host");
 const { handleRefFor, useTabHandlesVersion } = await import("./tab-handles");
 const { ActionSlot, ComponentSlot } = await import("./action-slot");
@@ -68,6 +72,21 @@ describe("what a tab shows", () => {
     markPluginsSettled();
     const { container } = draw(renderTabContent(tab("nothing-like-it"), { shell }));
     expect(container.querySelector('[data-slot="plugin-view-placeholder"]')).toBeTruthy();
+  });
+});
+
+describe("tab surface preloading", () => {
+  it("hands a type's preload to the engine as a module task; a type without one asks nothing", () => {
+    const preload = async () => undefined;
+    registerTabType({ id: "viewer", preload });
+    registerTabType({ id: "plain" });
+    preloadTabSurface("plain");
+    preloadTabSurface("unknown");
+    expect(adaptive.run).not.toHaveBeenCalled();
+    preloadTabSurface("viewer");
+    expect(adaptive.run).toHaveBeenCalledWith("module", "tab:viewer", preload);
+    markTabSurfaceUsed("viewer");
+    expect(adaptive.used).toHaveBeenCalledWith("module", "tab:viewer");
   });
 });
 
