@@ -181,6 +181,7 @@ export { openInSplit, useSplitTargets } from "../shell/split/split-targets";
 export { ActionSlot, ComponentSlot } from "../shell/tabs/action-slot";
 export { tabIcon } from "../shell/tabs/tab-icon";
 export { useTabHandlesVersion } from "../shell/tabs/tab-handles";
+export { markTabSurfaceUsed, preloadTabSurface } from "../shell/tabs/tab-surface-preload";
 export { MANAGE_REQUEST_EVENT, requestFromLegacyEvent, requestManage, takePendingManageRequest } from "../shell/appshell/manage-requests";
 export { useShellController } from "../shell/appshell/shell-context";
 export { ShellConfirmCapture } from "../shell/appshell/shell-confirm-capture";
@@ -194,6 +195,7 @@ export { useSecondFactors, useSshAuthEditors } from "../services/extension-point
 export { getDeveloperMode, getPluginAdminSettings, getPluginHostSettings, getPlugins, getPluginUserSettings, PluginSettingsValidationError, setAllPluginChannels, setDeveloperMode, setPluginOptions, updatePluginAdminSettings, updatePluginHostSettings, updatePluginUserSettings } from "../plugins/manager/plugin-rest";
 export { OPEN_PLUGINS_EVENT } from "../plugins/manager/plugin-events";
 export { hasVisibleFields, isFieldShown } from "../plugins/manager/settings-fields";
+export { isPrerelease } from "../plugins/manager/plugin-versions";
 export { usePluginStore } from "../plugins/runtime/plugin-store";
 export { PluginViewPlaceholder } from "../plugins/runtime/plugin-view-placeholder";
 export { pluginKey, pluginName } from "../plugins/runtime/plugin-keys";
