@@ -72,7 +72,8 @@ describe("turning plugins on and off", () => {
     await install(["fault-base"]);
     expect((await call("PATCH", "plugins/fault-base/state", { enabled: false })).status).toBe(401);
     const dry = await call("PATCH", "plugins/fault-base/state?dryRun=1", { enabled: false }, { Cookie: cookie });
-    expect(await dry.json()).toEqual({ missing: [], enable: [], disable: ["fault-base"] });
+    // The lists name the others that change with it, never the plugin itself.
+    expect(await dry.json()).toEqual({ missing: [], enable: [], disable: [] });
     const listed = async () => ((await (await call("GET", "plugins", undefined, { Cookie: cookie })).json()) as { id: string; enabled: boolean }[]).find((p) => p.id === "fault-base")!.enabled;
     expect(await listed()).toBe(true);
     expect((await call("PATCH", "plugins/fault-base/state", { enabled: false }, { Cookie: cookie })).status).toBe(200);

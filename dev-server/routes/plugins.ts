@@ -1,6 +1,8 @@
 // The stand-in's installed plugins: the sample packages under dev-server/plugins/<id>/
 // (plugin.json beside src/), their summaries and their built frontend assets, and the
-// misbehaving test plugins that browser tests install over the testing endpoint.
+// misbehaving test plugins that browser tests install over the testing endpoint. A
+// package whose manifest says `"installed": false` waits in the catalogue until an
+// administrator installs it (routes/plugin-manager.ts).
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
@@ -8,7 +10,9 @@ import { fileURLToPath } from "node:url";
 import type { StandInContext } from "../context";
 import { HttpError, type RouteContext, type Router } from "../router";
 import { createPluginFixtures, PLUGIN_FIXTURE_IDS } from "../plugin-fixtures";
+import { createPluginManager, type PackagedPlugin } from "../plugin-manager";
 import { requireSession } from "../session";
+import { registerPluginManagerRoutes } from "./plugin-manager";
 import { TESTING_PREFIX } from "./testing";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -17,10 +21,7 @@ const BUILD_DIR = path.join(ROOT, "build", "plugins");
 const PLUGIN_ID = /^[a-z0-9][a-z0-9._-]{0,63}$/;
 const LOCALE_FILE = /^[A-Za-z0-9_-]{1,16}\.json$/;
 
-export interface SamplePlugin {
-  summary: Record<string, unknown> & { id: string };
-  isPublic: boolean;
-}
+export type SamplePlugin = PackagedPlugin;
 
 /** Reads the sample manifests once; a broken manifest is skipped, not fatal. */
 export function loadSamplePlugins(sourceDir = SOURCE_DIR): SamplePlugin[] {
@@ -30,8 +31,8 @@ export function loadSamplePlugins(sourceDir = SOURCE_DIR): SamplePlugin[] {
     if (!PLUGIN_ID.test(id)) continue;
     try {
       const manifest = JSON.parse(readFileSync(path.join(sourceDir, id, "plugin.json"), "utf8")) as Record<string, unknown>;
-      const { public: isPublic, ...summary } = manifest;
-      plugins.push({ summary: { ...summary, id, assetVersion: String(manifest.version ?? "0") }, isPublic: isPublic === true });
+      const { public: isPublic, installed, ...summary } = manifest;
+      plugins.push({ summary: { ...summary, id, assetVersion: String(manifest.version ?? "0") }, isPublic: isPublic === true, preinstalled: installed !== false });
     } catch {
       // not a plugin folder
     }
@@ -61,15 +62,15 @@ const notFound = () => new HttpError(404, "NOT_FOUND", "No such plugin.", "Not f
 const THEME_FILE = /^[A-Za-z0-9_-]{1,64}\.css$/;
 
 export function registerPluginRoutes(router: Router, app: StandInContext): void {
-  const samples = loadSamplePlugins();
+  const manager = createPluginManager(loadSamplePlugins());
   const fixtures = createPluginFixtures();
-  // Turned on or off by an administrator; kept per server, forgotten when fixtures are reset.
+  // Test fixtures turned on or off by an administrator; forgotten when fixtures are reset.
   const enabledOverride = new Map<string, boolean>();
 
-  const installed = (): SamplePlugin[] =>
-    [...samples, ...fixtures.summaries()].map((p) =>
-      enabledOverride.has(p.summary.id) ? { ...p, summary: { ...p.summary, enabled: enabledOverride.get(p.summary.id) } } : p,
-    );
+  const installed = (): { summary: Record<string, unknown> & { id: string }; isPublic: boolean }[] => [
+    ...manager.installed(),
+    ...fixtures.summaries().map((p) => (enabledOverride.has(p.summary.id) ? { ...p, summary: { ...p.summary, enabled: enabledOverride.get(p.summary.id) } } : p)),
+  ];
   const isFixture = (id: string) => fixtures.summaries().some((p) => p.summary.id === id);
   const known = (ctx: RouteContext) => {
     const plugin = installed().find((p) => p.summary.id === (ctx.params.id ?? ""));
@@ -98,10 +99,16 @@ export function registerPluginRoutes(router: Router, app: StandInContext): void 
     const plugin = known(ctx);
     const body = (await ctx.body()) as { enabled?: unknown } | undefined;
     if (typeof body?.enabled !== "boolean") throw new HttpError(400, "VALIDATION_ERROR", "enabled must be true or false.", "Bad request");
-    if (ctx.query.get("dryRun") === "1") return { missing: [], enable: body.enabled ? [plugin.summary.id] : [], disable: body.enabled ? [] : [plugin.summary.id] };
+    if (manager.isInstalled(plugin.summary.id)) {
+      return ctx.query.get("dryRun") === "1" ? manager.previewState(plugin.summary.id, body.enabled) : manager.setState(plugin.summary.id, body.enabled, body);
+    }
+    // A test fixture: nothing depends on it and nothing else changes with it.
+    if (ctx.query.get("dryRun") === "1") return { missing: [], enable: [], disable: [] };
     enabledOverride.set(plugin.summary.id, body.enabled);
     return { ...plugin.summary, enabled: body.enabled, state: body.enabled ? "active" : "disabled" };
   });
+
+  registerPluginManagerRoutes(router, app, manager);
 
   router.get(
     "/plugin-assets/:id/frontend.js",

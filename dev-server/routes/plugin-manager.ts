@@ -1,0 +1,69 @@
+// The plugin manager's endpoints: the catalogue, install, update, update-all, uninstall,
+// state changes with their dry run, options, the channel of all plugins, retry and the
+// developer mode; and, for tests, a switch board over the installed plugins.
+import type { StandInContext } from "../context";
+import { readPluginManagerSetup, type PluginManager } from "../plugin-manager";
+import { HttpError, type RouteContext, type Router } from "../router";
+import { requireSession } from "../session";
+import { TESTING_PREFIX } from "./testing";
+
+export function registerPluginManagerRoutes(router: Router, app: StandInContext, manager: PluginManager): void {
+  const admin = (ctx: RouteContext) => {
+    const { user } = requireSession(app, ctx);
+    if (!user.isAdmin) throw new HttpError(403, "ACCESS_DENIED", "Only administrators may manage plugins.");
+  };
+  const id = (ctx: RouteContext) => ctx.params.id ?? "";
+
+  router.get("/plugins/registry", (ctx) => {
+    requireSession(app, ctx);
+    return manager.catalogue(ctx.query.get("refresh") === "1");
+  });
+  router.get("/plugins/developer-mode", (ctx) => {
+    requireSession(app, ctx);
+    return manager.developerMode();
+  });
+  router.put("/plugins/developer-mode", async (ctx) => {
+    admin(ctx);
+    return manager.setDeveloperMode(await ctx.body());
+  });
+  router.post("/plugins/update-all", (ctx) => {
+    admin(ctx);
+    return manager.updateAll();
+  });
+  router.post("/plugins/channel", async (ctx) => {
+    admin(ctx);
+    return manager.setChannel(await ctx.body());
+  });
+  router.post("/plugins/:id/install", async (ctx) => {
+    admin(ctx);
+    return manager.install(id(ctx), await ctx.body());
+  });
+  router.post("/plugins/:id/update", async (ctx) => {
+    admin(ctx);
+    return manager.update(id(ctx), await ctx.body());
+  });
+  router.post("/plugins/:id/retry", (ctx) => {
+    admin(ctx);
+    manager.retry(id(ctx));
+    return { success: true };
+  });
+  router.patch("/plugins/:id/options", async (ctx) => {
+    admin(ctx);
+    return manager.setOptions(id(ctx), await ctx.body());
+  });
+  router.delete("/plugins/:id", (ctx) => {
+    admin(ctx);
+    manager.uninstall(id(ctx));
+    return { success: true };
+  });
+
+  if (!app.testingEndpoint) return;
+  router.put(`${TESTING_PREFIX}/plugin-manager`, async (ctx) => {
+    manager.configure(readPluginManagerSetup(await ctx.body()));
+    return { installed: manager.installed().map((p) => p.summary.id) };
+  });
+  router.delete(`${TESTING_PREFIX}/plugin-manager`, () => {
+    manager.reset();
+    return { installed: manager.installed().map((p) => p.summary.id) };
+  });
+}
