@@ -178,6 +178,8 @@ export { MAX_PANES } from "../shell/split/split-types";
 export { registerTabCloseGuard } from "../shell/split/close-guards";
 export { beginSplitDrag, endSplitDrag, isSplitDragging, moveSplitDrag } from "../shell/split/split-drag-bus";
 export { openInSplit, useSplitTargets } from "../shell/split/split-targets";
+export { SplitLayoutMenu } from "../shell/split/split-layout-menu";
+export { TabStage } from "../shell/split/tab-stage";
 export { ActionSlot, ComponentSlot } from "../shell/tabs/action-slot";
 export { tabIcon } from "../shell/tabs/tab-icon";
 export { useTabHandlesVersion } from "../shell/tabs/tab-handles";
