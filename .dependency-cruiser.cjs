@@ -21,6 +21,9 @@ const PLUGINS_FOR_SHELL = [
 ];
 const SHELL_FOR_PLUGINS = [
   "^client/shell/tab-type-registry\\.ts$", // the tab types plugins contribute
+  "^client/shell/appshell/shell-context\\.ts$", // the shell controller, projected for plugins by the SDK's useShell
+  "^client/shell/appshell/shell-snapshot\\.ts$", // the controller the shell last published, for plugin code outside the shell
+  "^client/shell/boot/branding\\.tsx$", // the server's branding, part of the shell projection plugins read
 ];
 
 module.exports = {

@@ -7,6 +7,7 @@ import type { StandInContext } from "./context";
 import { createRouter, sendError, type Router } from "./router";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerHealthRoutes } from "./routes/health";
+import { registerPluginApiRoutes } from "./routes/plugin-api";
 import { registerPluginRoutes } from "./routes/plugins";
 import { registerStaticRoutes } from "./routes/static";
 import { registerTestingRoutes, TESTING_PREFIX } from "./routes/testing";
@@ -26,6 +27,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerAuthRoutes,
   registerTestingRoutes,
   registerPluginRoutes,
+  registerPluginApiRoutes,
   registerHostRoutes,
   registerCredentialRoutes,
   registerUserRoutes,

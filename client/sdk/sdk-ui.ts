@@ -203,7 +203,7 @@ export { PluginViewPlaceholder } from "../plugins/runtime/plugin-view-placeholde
 export { pluginKey, pluginName } from "../plugins/runtime/plugin-keys";
 export { PluginIcon } from "../plugins/runtime/plugin-icon";
 export { shell } from "../plugins/runtime/shell-bridge";
-export { linkedServerUrl, pluginWsUrl } from "../plugins/runtime/plugin-server-access";
+export { linkedServerUrl, operationsApi, pluginWsUrl } from "../plugins/runtime/plugin-server-access";
 export { registerLayoutForRunningPlugin as registerLayout } from "../plugins/runtime/plugin-app";
 export { useActionSlot } from "../plugins/registries/action-slots";
 export { filterPaletteItems, loadPaletteGroup, paletteEntriesFor, usePaletteEntries, usePaletteGroups } from "../plugins/registries/palette";

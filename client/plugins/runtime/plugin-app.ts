@@ -10,9 +10,6 @@ import { appI18n } from "../../services/i18n/app-i18n";
 import { hasPermission } from "../../services/permissions/permissions";
 import { isElectron } from "../../services/desktop/desktop-bridge";
 import { SYNC_CHANGED_EVENT } from "../../services/http/sync-event";
-import { getSSHHosts } from "../../services/api/hosts-api";
-import { getLiveHostStatus } from "../../services/hosts/host-status-provider";
-import { sshHostToHost } from "../../services/hosts/host-model";
 import { hostActionRegistry, type HostAction } from "../../services/extension-points/host-actions";
 import { loginMethodRegistry, secondFactorUiRegistry, sshAuthEditorRegistry } from "../../services/extension-points/sign-in-methods";
 import { tabTypeRegistry, type TabTypeDefinition } from "../../shell/tab-type-registry";
@@ -45,6 +42,7 @@ import { guardPluginCallback, wrapPluginComponent, wrapPluginIcon, wrapPluginVie
 import { getPluginRecord } from "./plugin-store";
 import { getPluginApiClient, linkedServerUrl, pluginFetch, pluginWsUrl, remotePluginApiClient, type PluginApiClient } from "./plugin-server-access";
 import { namespacePluginPermission } from "./permission-namespace";
+import { listScopedHosts } from "./plugin-core";
 import { scopeSdkHost, type SdkHost } from "./sdk-host";
 import { findHostById, layoutShell, shell, type ConfirmRequest, type LayoutShell } from "./shell-bridge";
 import { manifestDeclares, type ContributionKind } from "./view-ownership";
@@ -507,13 +505,8 @@ export function createPluginApp(pluginId: string, manifest: PluginManifest, cont
       return trackDisposer(registerExtension(point, present({ ...definition, id: definition.id, components, pluginId })));
     },
 
-    async listHosts() {
-      const hosts = await getSSHHosts();
-      return hosts.map((record) => {
-        const host = sshHostToHost(record) as unknown as Record<string, unknown>;
-        const status = getLiveHostStatus(Number(host.id));
-        return scopeSdkHost({ ...host, status, online: status === "online" }, pluginId);
-      });
+    listHosts() {
+      return listScopedHosts(pluginId);
     },
 
     getHost(id) {

@@ -16,14 +16,15 @@ import { getBackendPort, isElectron } from "../../services/desktop/desktop-bridg
 /** A path below the plugin's space; "." and ".." segments (plain or encoded) are refused. */
 function checkedSubPath(path: unknown): string {
   const text = path === undefined || path === null ? "" : String(path);
-  for (const part of text.split(/[/?#]/)[0].split("/")) {
+  for (const part of text.split(/[?#]/)[0].split("/")) {
     let decoded = part;
     try {
       decoded = decodeURIComponent(part);
     } catch {
       // an undecodable segment is sent as it is; the server refuses it
     }
-    if (decoded === "." || decoded === ".." || decoded.includes("\\")) throw new Error(`The plugin path "${text}" leaves the plugin's routes`);
+    // An encoded "/" or "\\" inside a segment may become a separator on the server.
+    if (decoded.split(/[/\\]/).some((piece) => piece === "." || piece === "..")) throw new Error(`The plugin path "${text}" leaves the plugin's routes`);
   }
   if (text === "") return "";
   return text.startsWith("/") ? text : `/${text}`;
@@ -52,16 +53,25 @@ export type PluginApiClient = Pick<AxiosInstance, (typeof PATH_METHODS)[number] 
   readonly defaults: AxiosInstance["defaults"];
 };
 
+/** A refused path fails the request's promise, as a failed request would, rather than throw. */
+function sent<T>(send: () => Promise<T>): Promise<T> {
+  try {
+    return send();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /** A view of a shared client in which every request path is put behind `prefix`. */
 function confinedClient(client: () => AxiosInstance, prefix: () => string): PluginApiClient {
   const view: Record<string, unknown> = {};
   for (const method of PATH_METHODS) {
-    view[method] = (path: unknown, config?: unknown) => client()[method](joinPath(prefix(), path), confinedConfig(config));
+    view[method] = (path: unknown, config?: unknown) => sent(() => client()[method](joinPath(prefix(), path), confinedConfig(config)));
   }
   for (const method of BODY_METHODS) {
-    view[method] = (path: unknown, data?: unknown, config?: unknown) => client()[method](joinPath(prefix(), path), data, confinedConfig(config));
+    view[method] = (path: unknown, data?: unknown, config?: unknown) => sent(() => client()[method](joinPath(prefix(), path), data, confinedConfig(config)));
   }
-  view.request = (config: AxiosRequestConfig) => client().request({ ...confinedConfig(config), url: joinPath(prefix(), config?.url) });
+  view.request = (config: AxiosRequestConfig) => sent(() => client().request({ ...confinedConfig(config), url: joinPath(prefix(), config?.url) }));
   Object.defineProperty(view, "defaults", { get: () => client().defaults, enumerable: true });
   return view as unknown as PluginApiClient;
 }
@@ -110,30 +120,71 @@ function sessionHeaders(init?: HeadersInit): Headers {
 const apiBase = () => String(authApi.defaults.baseURL ?? "").replace(/\/+$/, "");
 
 export function pluginFetch(pluginId: string, path: unknown, init: RequestInit = {}): Promise<Response> {
-  return fetch(`${apiBase()}${pluginApiPath(pluginId, path)}`, { credentials: "include", ...init, headers: sessionHeaders(init.headers) });
+  return sent(() => fetch(`${apiBase()}${pluginApiPath(pluginId, path)}`, { credentials: "include", ...init, headers: sessionHeaders(init.headers) }));
 }
 
-/** A short-lived WebSocket ticket, or null on any failure. */
-export async function fetchWsTicket(): Promise<string | null> {
+async function readTicket(request: Promise<Response>): Promise<string | null> {
   try {
-    const response = await fetch(`${apiBase()}/users/ws-ticket`, { method: "POST", credentials: "include", headers: sessionHeaders() });
+    const response = await request;
     if (!response.ok) return null;
     const body = (await response.json()) as { ticket?: unknown };
-    return typeof body?.ticket === "string" ? body.ticket : null;
+    return typeof body?.ticket === "string" && body.ticket !== "" ? body.ticket : null;
   } catch {
     return null;
   }
 }
 
+/** A short-lived WebSocket ticket, or null on any failure. */
+export function fetchWsTicket(): Promise<string | null> {
+  return readTicket(fetch(`${apiBase()}/users/ws-ticket`, { method: "POST", credentials: "include", headers: sessionHeaders() }));
+}
+
+/** A ticket of the linked server, asked for with the link's bearer token. */
+async function fetchLinkedWsTicket(): Promise<string | null> {
+  const session = await getLinkedSession().catch(() => null);
+  if (!session) return null;
+  return readTicket(
+    fetch(`${session.serverUrl}/users/ws-ticket`, { method: "POST", headers: { Authorization: `Bearer ${session.token}`, [HEADER_ELECTRON_APP]: "true" } }),
+  );
+}
+
+export class WsTicketUnavailableError extends Error {
+  constructor() {
+    super("No WebSocket ticket could be had, so the plugin socket is not opened");
+    this.name = "WsTicketUnavailableError";
+  }
+}
+
+function requireTicket(ticket: string | null): string {
+  if (!ticket) throw new WsTicketUnavailableError();
+  return ticket;
+}
+
+/**
+ * The address and subprotocols of a plugin socket. Sockets authenticate with a short-lived
+ * ticket only: the long-lived session token never goes into the subprotocol header, and
+ * without a ticket the promise rejects rather than open the socket on the token.
+ */
 export async function pluginWsUrl(pluginId: string, path: unknown, options: { origin?: "local" | "remote" } = {}): Promise<{ url: string; protocols: string[] } | null> {
   const socketPath = joinPath(`/plugin-ws/${seg(pluginId)}`, path);
   if (isElectron()) {
-    return buildOriginWsUrl({ origin: options.origin ?? "local", localPort: getBackendPort(), localPath: socketPath, remotePath: socketPath });
+    const origin = options.origin ?? "local";
+    const target = await buildOriginWsUrl({ origin, localPort: getBackendPort(), localPath: socketPath, remotePath: socketPath, includeJwt: false });
+    if (!target) return null;
+    const ticket = requireTicket(origin === "local" ? await fetchWsTicket() : await fetchLinkedWsTicket());
+    return { url: target.url, protocols: jwtSubprotocols(ticket) };
   }
-  const credential = (await fetchWsTicket()) ?? getHeldSessionToken();
+  const ticket = requireTicket(await fetchWsTicket());
   const scheme = window.location.protocol === "https:" ? "wss" : "ws";
-  return { url: `${scheme}://${window.location.host}${getBasePath()}${socketPath}`, protocols: jwtSubprotocols(credential) };
+  return { url: `${scheme}://${window.location.host}${getBasePath()}${socketPath}`, protocols: jwtSubprotocols(ticket) };
 }
+
+/** The client of the /operations API, confined below /operations like the plugin clients. */
+export function createOperationsApi(): PluginApiClient {
+  return confinedClient(() => authApi, () => "/operations");
+}
+
+export const operationsApi: PluginApiClient = createOperationsApi();
 
 export async function linkedServerUrl(): Promise<string | null> {
   try {

@@ -50,7 +50,8 @@ let lookGate: LookGate = DEFAULT_LOOK_GATE;
 let publishedThemes: PluginThemeEntry[] = [];
 let themeSink: ThemeSink | null = null;
 let featureSectionSync: (summaries: readonly PluginSummary[]) => unknown = () => [];
-let pluginHostInstaller: () => void = () => {};
+let pluginHostInstaller: (() => void) | null = null;
+let pluginHostRequested = false;
 
 /** The app shell's look store installs the layout gate's facts. */
 export function setLookGate(gate: LookGate | null): void {
@@ -94,11 +95,17 @@ export function syncFeatureSections(summaries: readonly PluginSummary[]): void {
   }
 }
 
-/** The SDK host API installs the function that puts its host into the SDK module. */
+/**
+ * The SDK module installs the function that puts the client's host into its slot when the
+ * page first loads it, which may be after the runtime asked for the host; whichever comes
+ * second does the installing.
+ */
 export function setPluginHostInstaller(install: (() => void) | null): void {
-  pluginHostInstaller = install ?? (() => {});
+  pluginHostInstaller = install;
+  if (install && pluginHostRequested) install();
 }
 
 export function installPluginHost(): void {
-  pluginHostInstaller();
+  pluginHostRequested = true;
+  pluginHostInstaller?.();
 }
