@@ -4,6 +4,7 @@ import tailwindcss from "@tailwindcss/vite";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { buildImportMap, SHARED_MODULES, sharedModuleName } from "./client/shared/import-map";
 import { precompressPlugin } from "./scripts/vite-precompress";
+import { SERVICE_WORKER_ENTRY, serviceWorkerPlugin } from "./scripts/stamp-sw-build-info";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -48,7 +49,15 @@ function bundleModuleMapPlugin(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [importMapPlugin(), bundleModuleMapPlugin(), react(), tailwindcss(), precompressPlugin()],
+  plugins: [
+    importMapPlugin(),
+    bundleModuleMapPlugin(),
+    react(),
+    tailwindcss(),
+    // The same BASE_PATH the stand-in serves under (`npm start` passes it to the build).
+    serviceWorkerPlugin({ entry: SERVICE_WORKER_ENTRY, version: pkg.version, basePath: process.env.BASE_PATH }),
+    precompressPlugin(),
+  ],
   publicDir: "public",
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

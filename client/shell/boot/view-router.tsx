@@ -10,6 +10,7 @@ import { isEmbeddedAppView } from "../auth/environment";
 import { AppRoot } from "./app-root";
 import { LoadingView } from "./loading-view";
 import { listGuestViews, startPluginRuntime } from "./plugin-runtime";
+import { useServiceWorkerRegistration } from "./service-worker-registration";
 import { savePendingViewLink } from "./view-link";
 
 // Views are fetched only when the address names one.
@@ -21,6 +22,7 @@ function readView(): string | null {
 }
 
 export function ViewRouter() {
+  useServiceWorkerRegistration();
   const view = readView();
   if (!view) return <AppRoot />;
   return (
