@@ -4,6 +4,7 @@
 import type { StandInContext } from "../context";
 import { readPluginManagerSetup, type PluginManager } from "../plugin-manager";
 import { HttpError, type RouteContext, type Router } from "../router";
+import { recordRequest } from "../services-state";
 import { requireSession } from "../session";
 import { TESTING_PREFIX } from "./testing";
 
@@ -13,6 +14,12 @@ export function registerPluginManagerRoutes(router: Router, app: StandInContext,
     if (!user.isAdmin) throw new HttpError(403, "ACCESS_DENIED", "Only administrators may manage plugins.");
   };
   const id = (ctx: RouteContext) => ctx.params.id ?? "";
+  /** The request's body, noted for tests that check what the client sent. */
+  const sent = async (ctx: RouteContext) => {
+    const body = await ctx.body();
+    recordRequest(app, ctx, body);
+    return body;
+  };
 
   router.get("/plugins/registry", (ctx) => {
     requireSession(app, ctx);
@@ -24,35 +31,38 @@ export function registerPluginManagerRoutes(router: Router, app: StandInContext,
   });
   router.put("/plugins/developer-mode", async (ctx) => {
     admin(ctx);
-    return manager.setDeveloperMode(await ctx.body());
+    return manager.setDeveloperMode(await sent(ctx));
   });
-  router.post("/plugins/update-all", (ctx) => {
+  router.post("/plugins/update-all", async (ctx) => {
     admin(ctx);
+    await sent(ctx);
     return manager.updateAll();
   });
   router.post("/plugins/channel", async (ctx) => {
     admin(ctx);
-    return manager.setChannel(await ctx.body());
+    return manager.setChannel(await sent(ctx));
   });
   router.post("/plugins/:id/install", async (ctx) => {
     admin(ctx);
-    return manager.install(id(ctx), await ctx.body());
+    return manager.install(id(ctx), await sent(ctx));
   });
   router.post("/plugins/:id/update", async (ctx) => {
     admin(ctx);
-    return manager.update(id(ctx), await ctx.body());
+    return manager.update(id(ctx), await sent(ctx));
   });
-  router.post("/plugins/:id/retry", (ctx) => {
+  router.post("/plugins/:id/retry", async (ctx) => {
     admin(ctx);
+    await sent(ctx);
     manager.retry(id(ctx));
     return { success: true };
   });
   router.patch("/plugins/:id/options", async (ctx) => {
     admin(ctx);
-    return manager.setOptions(id(ctx), await ctx.body());
+    return manager.setOptions(id(ctx), await sent(ctx));
   });
-  router.delete("/plugins/:id", (ctx) => {
+  router.delete("/plugins/:id", async (ctx) => {
     admin(ctx);
+    await sent(ctx);
     manager.uninstall(id(ctx));
     return { success: true };
   });

@@ -11,6 +11,7 @@ import type { StandInContext } from "../context";
 import { HttpError, type RouteContext, type Router } from "../router";
 import { createPluginFixtures, PLUGIN_FIXTURE_IDS } from "../plugin-fixtures";
 import { createPluginManager, type PackagedPlugin } from "../plugin-manager";
+import { recordRequest } from "../services-state";
 import { requireSession } from "../session";
 import { registerPluginManagerRoutes } from "./plugin-manager";
 import { TESTING_PREFIX } from "./testing";
@@ -98,6 +99,7 @@ export function registerPluginRoutes(router: Router, app: StandInContext): void 
     if (!user.isAdmin) throw new HttpError(403, "ACCESS_DENIED", "Only administrators may turn plugins on or off.", "Forbidden");
     const plugin = known(ctx);
     const body = (await ctx.body()) as { enabled?: unknown } | undefined;
+    recordRequest(app, ctx, body);
     if (typeof body?.enabled !== "boolean") throw new HttpError(400, "VALIDATION_ERROR", "enabled must be true or false.", "Bad request");
     if (manager.isInstalled(plugin.summary.id)) {
       return ctx.query.get("dryRun") === "1" ? manager.previewState(plugin.summary.id, body.enabled) : manager.setState(plugin.summary.id, body.enabled, body);
