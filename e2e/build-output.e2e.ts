@@ -20,6 +20,9 @@ describe("production build output", () => {
     ["i18next", /node_modules\/i18next\/dist\/esm\/i18next\.js$/],
     ["react-i18next", /node_modules\/react-i18next\/dist\/es\/context\.js$/],
     ["sonner", /node_modules\/sonner\/dist\/index\.mjs$/],
+    // The host slot plugins import and the host the client installs into it.
+    ["the SDK host API", /client\/sdk\/sdk-frontend\.ts$/],
+    ["the plugin host", /client\/plugins\/runtime\/plugin-host\.ts$/],
   ])("holds one copy of %s", (_name, pattern) => {
     expect(chunksHolding(pattern)).toHaveLength(1);
   });

@@ -12,6 +12,10 @@ describe("plugins through the import map", () => {
     // The plugin's translation hook reads the client's i18next instance and its catalogue.
     expect(await page.getByTestId("sample-dashboard-title").textContent()).toBe("Save");
     expect(await page.getByTestId("sample-dashboard-version").textContent()).toMatch(/^\d+\.\d+\.\d+/);
+    // The SDK's host API answers from the client's host: the plugin's id from its scope, and
+    // its scoped REST client reaching the plugin's own route on the stand-in.
+    expect(await page.getByTestId("sample-dashboard-plugin-id").textContent()).toBe("sample-dashboard");
+    await page.getByText("sample-dashboard: guest").waitFor();
     // A context the client provides is visible to the plugin's hooks, and the kit's button renders.
     expect(await section.getAttribute("data-surface")).toBe("tab");
     expect(await section.locator('[data-slot="button"]').textContent()).toBe("Refresh");
@@ -24,7 +28,7 @@ describe("plugins through the import map", () => {
     // A string, so the test runner leaves the page's own dynamic imports alone.
     const result = await page.evaluate(`(async () => {
       const names = JSON.parse(document.querySelector('script[type="importmap"]').textContent).imports;
-      const [react, jsx, sdkUi] = await Promise.all([import("react"), import("react/jsx-runtime"), import("@ostrel-ssh/plugin-sdk/ui")]);
+      const [react, jsx, sdkUi, sdkFrontend] = await Promise.all([import("react"), import("react/jsx-runtime"), import("@ostrel-ssh/plugin-sdk/ui"), import("@ostrel-ssh/plugin-sdk/frontend")]);
       const again = await import(new URL(names.react, document.baseURI).href);
       return {
         entries: Object.keys(names).length,
@@ -32,8 +36,16 @@ describe("plugins through the import map", () => {
         hasHooks: typeof react.useState === "function" && typeof react.default.useState === "function",
         jsx: typeof jsx.jsx,
         version: sdkUi.APP_VERSION,
+        // The client installed its host into the very module instance plugins import.
+        hostInstalled: await (async () => {
+          // The runtime asks for its host once the sign-in form is up; wait for that.
+          for (let i = 0; i < 100; i += 1) {
+            try { return sdkFrontend.getLocalAuthToken() === null; } catch { await new Promise((r) => setTimeout(r, 100)); }
+          }
+          return false;
+        })(),
       };
     })()`);
-    expect(result).toEqual({ entries: 9, sameReact: true, hasHooks: true, jsx: "function", version: expect.any(String) });
+    expect(result).toEqual({ entries: 9, sameReact: true, hasHooks: true, jsx: "function", version: expect.any(String), hostInstalled: true });
   });
 });
