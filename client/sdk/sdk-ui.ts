@@ -188,6 +188,7 @@ export { MANAGE_REQUEST_EVENT, requestFromLegacyEvent, requestManage, takePendin
 export { useShellController } from "../shell/appshell/shell-context";
 export { ShellConfirmCapture } from "../shell/appshell/shell-confirm-capture";
 export { clearLocalAdaptivePreferences, getAdaptiveResourceBudget, getPreferredHostAction, markAdaptiveResourceUsed, recordHostActionPreference, runAdaptiveBackgroundTask } from "../shell/tabs/adaptive-engine";
+export { useTabs, useTabsSafe } from "../shell/tabs/standalone-tabs";
 
 // Services of Plugin system
 export { actionOrder, defaultConnectAction, hostActionsFor, listHostActions, runHostAction, useHostActions } from "../services/extension-points/host-actions";
