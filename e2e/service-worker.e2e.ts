@@ -1,11 +1,12 @@
 // The page's service worker in Chromium, against the production build: the first
 // visit, a new release taking over, query variants of an icon, and the desktop app.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { DEFAULT_DIST_DIR, startStandInServer, type StandInServer } from "../dev-server/server";
+import { writeServiceWorker } from "../scripts/stamp-sw-build-info";
 import { createBrowserHandle } from "./browser";
 import { fakeDesktopBridgeScript, localhostUrl } from "./sign-in-page";
 import { standInUrl, type StandInTarget } from "./stand-in";
@@ -93,8 +94,6 @@ describe("service worker", () => {
 
     it("deletes the old cache and reloads a controlled page exactly once", async () => {
       cpSync(DEFAULT_DIST_DIR, dist, { recursive: true });
-      const worker = path.join(dist, "sw.js");
-      for (const packed of [".br", ".gz"]) rmSync(worker + packed, { force: true });
       server = await startStandInServer({ distDir: dist, demoPassword: "not-used-here" });
 
       const { page, errors } = await browser.openPage();
@@ -103,14 +102,13 @@ describe("service worker", () => {
       await waitForController(page);
       expect(Object.keys(await cacheContents(page))).toEqual([CACHE_NAME]);
 
-      const next = "ostrel-static-99-0-0";
-      writeFileSync(worker, readFileSync(worker, "utf8").replace(CACHE_NAME, next));
+      await writeServiceWorker(dist, { version: "99.0.0", basePath: "" });
       await page.reload();
       await expect.poll(loads, { timeout: 15_000 }).toBe(3);
       await page.waitForLoadState("load");
       await pause(1500);
       expect(loads()).toBe(3);
-      expect(await cacheContents(page)).toEqual({ [next]: PRECACHED });
+      expect(await cacheContents(page)).toEqual({ "ostrel-static-99-0-0": PRECACHED });
       expect(errors).toEqual([]);
     });
   });
