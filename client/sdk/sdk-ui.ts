@@ -189,6 +189,8 @@ export { useShellController } from "../shell/appshell/shell-context";
 export { ShellConfirmCapture } from "../shell/appshell/shell-confirm-capture";
 export { clearLocalAdaptivePreferences, getAdaptiveResourceBudget, getPreferredHostAction, markAdaptiveResourceUsed, recordHostActionPreference, runAdaptiveBackgroundTask } from "../shell/tabs/adaptive-engine";
 export { useTabs, useTabsSafe } from "../shell/tabs/standalone-tabs";
+export { findMatchingKeybinding, isMacPlatform, isTabJumpHotkey, tabJumpHotkeyKeys } from "../shell/keys/key-combos";
+export { globalShortcutHandler } from "../shell/keys/global-shortcut-handler";
 
 // Services of Plugin system
 export { actionOrder, defaultConnectAction, hostActionsFor, listHostActions, runHostAction, useHostActions } from "../services/extension-points/host-actions";

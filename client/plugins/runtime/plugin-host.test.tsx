@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, renderHook, waitFor } from "@testing-library/react";
+import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeDesktopBridge, createFakeDesktopBridge } from "../../services/desktop/fake-desktop-bridge";
@@ -30,6 +30,8 @@ vi.mock("../../services/api/sign-in-api", async (original) => ({
   ...(await original<typeof import("../../services/api/sign-in-api")>()),
   getUserInfo: rest.getUserInfo,
 }));
+
+afterEach(cleanup);
 
 beforeEach(() => {
   vi.clearAllMocks();
