@@ -18,6 +18,7 @@ const PLUGINS_FOR_SHELL = [
   "^client/plugins/runtime/plugin-keys\\.ts$", // plugin names and namespaced text keys
   "^client/plugins/registries/[^/]+\\.tsx?$", // the contribution registries the frame reads and fills (core palette entries, shell keybindings)
   "^client/plugins/manager/plugin-events\\.ts$", // the plugin window events the tabs answer (open the plugins tab, a plugin's settings)
+  "^client/plugins/manager/plugin-rest\\.ts$", // the plugin REST calls the layout repair screen makes (restoring a bundled layout plugin)
 ];
 const SHELL_FOR_PLUGINS = [
   "^client/shell/tab-type-registry\\.ts$", // the tab types plugins contribute

@@ -13,6 +13,7 @@ import { registerStaticRoutes } from "./routes/static";
 import { registerTestingRoutes, TESTING_PREFIX } from "./routes/testing";
 import { registerCredentialRoutes } from "./routes/credentials";
 import { registerHostRoutes } from "./routes/hosts";
+import { registerLookRoutes } from "./routes/looks";
 import { registerPreferenceRoutes } from "./routes/preferences";
 import { registerRbacRoutes } from "./routes/rbac";
 import { registerRecordingRoutes } from "./routes/recording";
@@ -35,6 +36,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   registerRbacRoutes,
   registerWorkspaceRoutes,
   registerPreferenceRoutes,
+  registerLookRoutes,
   registerRecordingRoutes,
   registerStaticRoutes,
 ];

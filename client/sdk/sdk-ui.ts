@@ -187,6 +187,7 @@ export { markTabSurfaceUsed, preloadTabSurface } from "../shell/tabs/tab-surface
 export { MANAGE_REQUEST_EVENT, requestFromLegacyEvent, requestManage, takePendingManageRequest } from "../shell/appshell/manage-requests";
 export { useShellController } from "../shell/appshell/shell-context";
 export { ShellConfirmCapture } from "../shell/appshell/shell-confirm-capture";
+export { canConfigureUpdates, desktopUpdates, useDesktopUpdate } from "../shell/appshell/desktop-updates";
 export { clearLocalAdaptivePreferences, getAdaptiveResourceBudget, getPreferredHostAction, markAdaptiveResourceUsed, recordHostActionPreference, runAdaptiveBackgroundTask } from "../shell/tabs/adaptive-engine";
 export { useTabs, useTabsSafe } from "../shell/tabs/standalone-tabs";
 export { findMatchingKeybinding, isMacPlatform, isTabJumpHotkey, tabJumpHotkeyKeys } from "../shell/keys/key-combos";

@@ -1,8 +1,14 @@
-// What the shell calls of frame parts that are not built yet: the layout bridge, the
-// keybindings and the look setters. Until they land these keep the least the shell
-// needs: no keybindings, layout reports or applied looks.
+// What the shell calls of frame and plugin-system parts that are not built yet: the
+// layout bridge, the keybindings, the look setters and themes, the onboarding steps and
+// the plugin manager. Until they land these keep the least the shell needs: no
+// keybindings or layout reports, the built-in light and dark looks, no onboarding steps
+// and a plugin manager that offers nothing.
+import { useEffect } from "react";
+import { readStorage, writeStorage } from "../../services/lib/safe-storage";
 import type { TabsState } from "../tabs/use-tabs-state";
 import type { ShellRegions } from "./shell-regions";
+import { resolveThemeId, saveThemeChoice, useLookPreferences } from "./look-preferences";
+import { getLayoutImplementation } from "../../plugins/registries/layouts";
 
 export function useLayoutBridge(_tabsState: TabsState, _regions: ShellRegions): void {}
 
@@ -11,3 +17,104 @@ export function useShellKeybindings(_inputs: Record<string, unknown>): void {}
 export function applyFontSize(_size: string): void {}
 
 export function applyAccentColor(_color: string): void {}
+
+// ---- looks ----
+
+export interface ThemeEntry {
+  id: string;
+  labelKey: string;
+  swatch: { background: string };
+}
+
+const BUILT_IN_THEMES: readonly ThemeEntry[] = [
+  { id: "light", labelKey: "newUi.sidebar.userProfile.themeLight", swatch: { background: "#fafafa" } },
+  { id: "dark", labelKey: "newUi.sidebar.userProfile.themeDark", swatch: { background: "#111113" } },
+];
+
+const LOCAL_THEME_KEY = "vite-ui-theme";
+
+/** The theme of the look and the layout, applied as the page's light or dark class. */
+export function useLookTheme(layoutId: string): void {
+  const { response } = useLookPreferences();
+  const theme = resolveThemeId(response, readStorage("local", LOCAL_THEME_KEY), getLayoutImplementation(layoutId)?.defaultTheme);
+  useEffect(() => {
+    document.documentElement.classList.toggle("dark", theme !== "light");
+  }, [theme]);
+}
+
+export const useThemes = (): readonly ThemeEntry[] => BUILT_IN_THEMES;
+
+export const themeLabel = (theme: ThemeEntry, t: (key: string) => string): string => t(theme.labelKey);
+
+// ---- onboarding ----
+
+export type OnboardingStepLike = { id: string; version?: number };
+
+export const listOnboardingSteps = (_has: (permission: string) => boolean): OnboardingStepLike[] => [];
+export const filterOnboardingSteps = (steps: readonly OnboardingStepLike[], _seen: unknown, _context: Record<string, unknown>): OnboardingStepLike[] => [...steps];
+export const pluginStepVersionMap = (_steps: readonly OnboardingStepLike[]): Record<string, number> => ({});
+export const isOnboardingNeverStarted = (_state: unknown): boolean => false;
+export const canEnrollSecondFactor = (): boolean => false;
+export function OnboardingStage(_props: { mode: string; shellReady: boolean; onDone: () => void }) {
+  return null;
+}
+
+// ---- plugin manager ----
+
+export interface PluginRowLike {
+  id: string;
+  name: string;
+  description?: string;
+  registryId?: string;
+  installed: boolean;
+  enabled: boolean;
+  bundled?: boolean;
+  managedByServer?: boolean;
+  updateAvailable?: boolean;
+  latestVersion?: string | null;
+  versions?: { capabilities?: string[] }[];
+}
+
+export interface PluginsManagerLike {
+  rows: readonly PluginRowLike[];
+  loading: boolean;
+  registryError: string | null;
+  busy: ReadonlySet<string>;
+  consent: unknown;
+  setConsent(consent: unknown): void;
+  confirmConsent(): void;
+  requestUpdate(row: PluginRowLike): void;
+  requestInstall(row: PluginRowLike): void;
+  toggle(row: PluginRowLike): Promise<void>;
+}
+
+const NO_MANAGER: PluginsManagerLike = {
+  rows: [],
+  loading: false,
+  registryError: null,
+  busy: new Set(),
+  consent: null,
+  setConsent: () => undefined,
+  confirmConsent: () => undefined,
+  requestUpdate: () => undefined,
+  requestInstall: () => undefined,
+  toggle: async () => undefined,
+};
+
+export const usePluginsManager = (): PluginsManagerLike => NO_MANAGER;
+
+export function PluginConsentDialog(_props: { consent: unknown; onCancel: () => void; onConfirm: () => void }) {
+  return null;
+}
+
+export function PluginIconTile(_props: { row: PluginRowLike }) {
+  return null;
+}
+
+/** Chooses a colour theme for this user: kept on this device and on the server (failures ignored). */
+export function useChooseTheme(): (id: string) => void {
+  return (id) => {
+    writeStorage("local", LOCAL_THEME_KEY, id);
+    saveThemeChoice(id).catch(() => undefined);
+  };
+}

@@ -23,7 +23,7 @@ import { useTitleBarOverlaySync } from "./use-title-bar-overlay-sync";
 import { redirectToPendingViewLink } from "./view-link";
 
 // The workspace is fetched only when first drawn.
-const AppShell = lazy(() => import("../appshell/signed-in-placeholder").then((m) => ({ default: m.SignedInPlaceholder })));
+const AppShell = lazy(() => import("../appshell/app-shell").then((m) => ({ default: m.AppShell })));
 
 export interface LogoutOptions {
   manual?: boolean;

@@ -2,6 +2,8 @@
 // loader, the plugin app, the registries it fills) is fetched on the first call,
 // not with the page: the sign-in form is interactive before it arrives. Once it
 // is loaded the calls reach it directly, in the order they are made.
+import { LOOK_GATE } from "../appshell/look-preferences";
+
 type Runtime = typeof import("../../plugins/frontend-loader");
 
 let loaded: Runtime | null = null;
@@ -9,7 +11,11 @@ let loading: Promise<Runtime> | null = null;
 
 function runtime(): Promise<Runtime> {
   loading ??= import("../../plugins/frontend-loader").then(
-    (module) => (loaded = module),
+    (module) => {
+      // Only the chosen layout's plugin may run; the look store says which that is.
+      module.setLookGate(LOOK_GATE);
+      return (loaded = module);
+    },
     (failure: unknown) => {
       loading = null;
       throw failure;

@@ -1,0 +1,34 @@
+// The shell for one signed-in session: the shell controller around the chosen plugin
+// layout, every tab's content, the plugins' overlay slot, the onboarding prompt and the
+// shell's lasting notices.
+import { isElectron } from "../../services/desktop/desktop-bridge";
+import { ServerStatusProvider } from "../../services/hosts/host-status-provider";
+import { TabStagePortals } from "../split/tab-stage-portals";
+import { ComponentSlot } from "../tabs/action-slot";
+import { LayoutHost } from "./layout-host";
+import { OnboardingPrompt } from "./onboarding-prompt";
+import { ShellProvider } from "./shell-provider";
+import type { LogoutFn } from "./shell-session";
+import { DesktopUpdateToast, SafeModeToast } from "./shell-notices";
+
+export interface AppShellProps {
+  username: string;
+  onLogout: LogoutFn;
+}
+
+export function AppShell({ username, onLogout }: AppShellProps) {
+  return (
+    <ServerStatusProvider isAuthenticated={username !== ""}>
+      <ShellProvider username={username} onLogout={onLogout}>
+        <div data-slot="signed-in" className="absolute inset-0 overflow-hidden bg-background text-foreground">
+          <LayoutHost />
+          <TabStagePortals />
+          <ComponentSlot slotId="shell.overlay" />
+          <OnboardingPrompt />
+          <SafeModeToast />
+          {isElectron() && <DesktopUpdateToast />}
+        </div>
+      </ShellProvider>
+    </ServerStatusProvider>
+  );
+}

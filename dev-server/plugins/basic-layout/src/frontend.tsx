@@ -1,0 +1,149 @@
+// The stand-in's layout: a host list beside a tab bar and the tab stage. It reads the
+// shell controller, starts tab drags on the split drag bus, and shows the shell's
+// confirmations on its own surface. It imports only the SDK's bare names.
+import { useRef, type PointerEvent as ReactPointerEvent } from "react";
+import { useTranslation } from "react-i18next";
+import {
+  beginSplitDrag,
+  Button,
+  cn,
+  endSplitDrag,
+  moveSplitDrag,
+  ShellConfirmCapture,
+  SplitLayoutMenu,
+  SurfaceScope,
+  tabIcon,
+  TabStage,
+  useShellController,
+} from "@ostrel-ssh/plugin-sdk/ui";
+import { definePluginFrontend, type PluginApp } from "@ostrel-ssh/plugin-sdk/frontend";
+
+type Shell = ReturnType<typeof useShellController>;
+type ShellTab = Shell["tabs"]["list"][number];
+
+const DRAG_START_PX = 5;
+const labelOf = (tab: ShellTab) => tab.customLabel || tab.label;
+
+function TabButton({ tab, shell }: { tab: ShellTab; shell: Shell }) {
+  const { t } = useTranslation();
+  const press = useRef<{ x: number; y: number; dragging: boolean } | null>(null);
+  const active = shell.tabs.activeId === tab.id;
+  const closable = tab.id !== "dashboard";
+
+  const down = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0 || (event.target as Element).closest("[data-close]")) return;
+    press.current = { x: event.clientX, y: event.clientY, dragging: false };
+  };
+  const move = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const pressed = press.current;
+    if (!pressed) return;
+    if (pressed.dragging) return moveSplitDrag(event.clientX, event.clientY);
+    if (Math.hypot(event.clientX - pressed.x, event.clientY - pressed.y) < DRAG_START_PX) return;
+    pressed.dragging = true;
+    event.currentTarget.setPointerCapture(event.pointerId);
+    beginSplitDrag({ kind: "tab", tabId: tab.id, label: labelOf(tab) }, event.clientX, event.clientY);
+  };
+  const up = (commit: boolean) => {
+    const pressed = press.current;
+    press.current = null;
+    if (pressed?.dragging) endSplitDrag(commit);
+    else if (pressed && commit) shell.tabs.setActive(tab.id);
+  };
+
+  return (
+    <div
+      data-tab-id={tab.id}
+      data-active={active ? "" : undefined}
+      className={cn(
+        "flex h-full max-w-56 shrink-0 cursor-default items-center gap-1.5 border-r px-2 text-xs select-none",
+        active ? "bg-background text-foreground" : "text-muted-foreground hover:bg-muted/60",
+      )}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={() => up(true)}
+      onPointerCancel={() => up(false)}
+    >
+      <button type="button" aria-current={active ? "page" : undefined} className="flex min-w-0 items-center gap-1.5" onClick={(event) => event.detail === 0 && shell.tabs.setActive(tab.id)}>
+        {tabIcon(tab.type)}
+        <span className="truncate">{labelOf(tab)}</span>
+      </button>
+      {closable && (
+        <button
+          type="button"
+          data-close=""
+          aria-label={`${t("nav.close")} ${labelOf(tab)}`}
+          title={t("nav.close")}
+          className="rounded px-1 text-muted-foreground hover:bg-muted hover:text-foreground"
+          onClick={() => void shell.tabs.close(tab.id)}
+        >
+          ×
+        </button>
+      )}
+    </div>
+  );
+}
+
+function HostList({ shell }: { shell: Shell }) {
+  const { t } = useTranslation();
+  return (
+    <nav aria-label={t("nav.hosts")} data-testid="basic-host-list" className="flex w-56 shrink-0 flex-col border-r bg-sidebar text-sidebar-foreground">
+      <h2 className="px-3 py-2 text-xs font-semibold text-muted-foreground">{t("nav.hosts")}</h2>
+      <ul className="flex min-h-0 flex-1 flex-col overflow-y-auto px-1 pb-2">
+        {shell.hosts.list.map((host) => (
+          <li key={host.id}>
+            <button type="button" data-host-id={host.id} className="flex w-full flex-col rounded px-2 py-1.5 text-left text-xs hover:bg-muted" onClick={() => shell.tabs.connectHost(host)}>
+              <span className="truncate font-medium">{host.name}</span>
+              <span className="truncate text-muted-foreground">{host.username ? `${host.username}@${host.ip ?? ""}` : (host.ip ?? "")}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </nav>
+  );
+}
+
+function BasicLayout() {
+  const { t } = useTranslation();
+  const shell = useShellController();
+  const { split } = shell;
+  return (
+    <SurfaceScope kind="tab" className="h-full w-full flex-row bg-background text-foreground">
+      <ShellConfirmCapture />
+      {!shell.isMobile && <HostList shell={shell} />}
+      <div className="flex min-h-0 min-w-0 flex-1 flex-col">
+        <header data-testid="basic-tab-bar" className="flex h-9 shrink-0 items-stretch border-b bg-muted/40">
+          <nav aria-label={t("basic-layout:tabs")} className="flex min-w-0 flex-1 items-stretch overflow-x-auto">
+            {shell.tabs.topLevel.map((tab) => (
+              <TabButton key={tab.id} tab={tab} shell={shell} />
+            ))}
+          </nav>
+          <div className="flex shrink-0 items-center gap-1 px-2">
+            <SplitLayoutMenu
+              activeIsSplit={split.active !== null}
+              canAddPane={!split.activeFull}
+              onSplit={(edge) => split.handleAction({ kind: "splitActive", edge })}
+              onPreset={(presetId) => split.handleAction({ kind: "preset", presetId })}
+            />
+            <span data-slot="signed-in-user" className="px-1 text-xs text-muted-foreground">
+              {shell.username}
+            </span>
+            <Button variant="ghost" size="sm" onClick={() => shell.logout({ manual: true })}>
+              {t("onboarding.signOut")}
+            </Button>
+          </div>
+        </header>
+        <main aria-label={t("basic-layout:workspace")} className="relative flex min-h-0 flex-1">
+          <TabStage />
+        </main>
+      </div>
+    </SurfaceScope>
+  );
+}
+
+const plugin = definePluginFrontend({
+  activate(app: PluginApp) {
+    app.registerLayout({ id: "basic", component: BasicLayout });
+  },
+});
+
+export const activate = plugin.activate;
