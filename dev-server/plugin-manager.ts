@@ -3,9 +3,8 @@
 // the capabilities the user agreed to against the release's, as the platform's server
 // does; every install and update gives the plugin a new asset version, so a running page
 // fetches the new frontend on its next reload.
-import semverGt from "semver/functions/gt";
-import semverRcompare from "semver/functions/rcompare";
-import semverValid from "semver/functions/valid";
+// The package root: the embedded server runs as plain Node ESM, which needs full file names for subpaths.
+import semver from "semver";
 import { CATALOGUE_SEED, type CatalogueRelease, type CatalogueSeed } from "./plugin-catalogue";
 import { HttpError } from "./router";
 
@@ -80,11 +79,11 @@ const managed = () => new HttpError(403, "MANAGED_BY_SERVER", "This desktop is l
 const invalid = (message: string) => new HttpError(400, "VALIDATION_ERROR", message);
 
 const isCompatible = (release: CatalogueRelease) => release.compatible !== false;
-const newestFirst = (a: string, b: string) => semverRcompare(a, b);
+const newestFirst = (a: string, b: string) => semver.rcompare(a, b);
 
 function newest(releases: CatalogueRelease[], prerelease: boolean): CatalogueRelease | undefined {
   return releases
-    .filter((r) => isCompatible(r) && Boolean(r.prerelease) === prerelease && semverValid(r.version))
+    .filter((r) => isCompatible(r) && Boolean(r.prerelease) === prerelease && semver.valid(r.version))
     .sort((a, b) => newestFirst(a.version, b.version))[0];
 }
 
@@ -113,13 +112,13 @@ export function createPluginManager(packages: readonly PackagedPlugin[], seed: r
   const offered = (entry: CatalogueSeed, channel: "stable" | "beta") => {
     const stable = latestStable(entry);
     const beta = channel === "beta" ? latestBeta(entry) : undefined;
-    if (stable && beta) return semverGt(beta.version, stable.version) ? beta : stable;
+    if (stable && beta) return semver.gt(beta.version, stable.version) ? beta : stable;
     return stable ?? beta;
   };
   const pendingUpdate = (record: InstalledRecord) => {
     const entry = catalogue.get(record.id);
     const target = entry ? offered(entry, record.channel) : undefined;
-    if (!target || !semverValid(record.version) || !semverGt(target.version, record.version)) return null;
+    if (!target || !semver.valid(record.version) || !semver.gt(target.version, record.version)) return null;
     return { target, added: target.capabilities.filter((c) => !record.grants.has(c)) };
   };
 
