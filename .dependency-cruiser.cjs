@@ -19,6 +19,11 @@ const PLUGINS_FOR_SHELL = [
   "^client/plugins/registries/[^/]+\\.tsx?$", // the contribution registries the frame reads and fills (core palette entries, shell keybindings)
   "^client/plugins/manager/plugin-events\\.ts$", // the plugin window events the tabs answer (open the plugins tab, a plugin's settings)
   "^client/plugins/manager/plugin-rest\\.ts$", // the plugin REST calls the layout repair screen makes (restoring a bundled layout plugin)
+  "^client/plugins/manager/plugins-tab\\.tsx$", // the plugin manager screen, which the plugins tab loads on first use
+  "^client/plugins/manager/use-plugins-manager\\.ts$", // the plugin manager hook the layout repair screen installs, updates and toggles with
+  "^client/plugins/manager/plugin-consent-dialog\\.tsx$", // the consent step of those actions
+  "^client/plugins/manager/plugin-badges\\.tsx$", // the plugin icon tile of the layout repair screen's install list
+  "^client/plugins/manager/plugin-row\\.ts$", // the plugin row type those actions take
 ];
 const SHELL_FOR_PLUGINS = [
   "^client/shell/tab-type-registry\\.ts$", // the tab types plugins contribute

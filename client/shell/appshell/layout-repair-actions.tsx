@@ -4,9 +4,12 @@ import { useTranslation } from "react-i18next";
 import { toast } from "sonner";
 import { Button } from "../../ui/components/button";
 import { InlineView } from "../../ui/surface/inline-view";
+import { PluginIconTile } from "../../plugins/manager/plugin-badges";
+import { PluginConsentDialog } from "../../plugins/manager/plugin-consent-dialog";
 import { restoreBundledPlugin } from "../../plugins/manager/plugin-rest";
+import type { PluginRow } from "../../plugins/manager/plugin-row";
+import { usePluginsManager } from "../../plugins/manager/use-plugins-manager";
 import type { RepairStatus } from "./layout-status";
-import { PluginConsentDialog, PluginIconTile, usePluginsManager, type PluginRowLike } from "./shell-later-parts";
 
 export interface LayoutRepairActionsProps {
   status: RepairStatus;
@@ -20,10 +23,10 @@ const LOOK_CAPABILITIES = ["ui:layout", "ui:theme"];
 export function LayoutRepairActions({ status, installOpen, setInstallOpen, onRetry }: LayoutRepairActionsProps) {
   const { t } = useTranslation();
   const manager = usePluginsManager();
-  const row = status.pluginId ? manager.rows.find((candidate) => candidate.id === status.pluginId) : undefined;
-  const candidates = manager.rows.filter((candidate) => !candidate.installed && (candidate.versions?.[0]?.capabilities ?? []).some((capability) => LOOK_CAPABILITIES.includes(capability)));
-  const busy = (target: PluginRowLike) => manager.busy.has(target.id);
-  const restore = (target: PluginRowLike) =>
+  const row = status.pluginId ? manager.plugins.find((candidate) => candidate.id === status.pluginId) : undefined;
+  const candidates = manager.plugins.filter((candidate) => !candidate.installed && (candidate.versions?.[0]?.capabilities ?? []).some((capability) => LOOK_CAPABILITIES.includes(capability)));
+  const busy = (target: PluginRow) => manager.busy.has(target.id);
+  const restore = (target: PluginRow) =>
     void restoreBundledPlugin(target.id).then(onRetry, () => toast.error(t("looks.repair.restoreFailed")));
 
   return (
@@ -31,7 +34,7 @@ export function LayoutRepairActions({ status, installOpen, setInstallOpen, onRet
       {row?.installed && (
         <div className="flex flex-wrap gap-2">
           {row.updateAvailable && row.latestVersion && (
-            <Button variant="outline" disabled={busy(row)} onClick={() => manager.requestUpdate(row)}>
+            <Button variant="outline" disabled={busy(row)} onClick={() => void manager.requestUpdate(row)}>
               {t("looks.repair.update", { name: row.name, version: row.latestVersion })}
             </Button>
           )}
@@ -66,7 +69,7 @@ export function LayoutRepairActions({ status, installOpen, setInstallOpen, onRet
           ) : (
             candidates.map((candidate) => (
               <div key={`${candidate.registryId ?? ""}:${candidate.id}`} className="flex items-center gap-3 border p-2">
-                <PluginIconTile row={candidate} />
+                <PluginIconTile name={candidate.icon} />
                 <div className="min-w-0 flex-1">
                   <p className="font-medium">{candidate.name}</p>
                   {candidate.description && <p className="text-xs text-muted-foreground">{candidate.description}</p>}
@@ -79,7 +82,7 @@ export function LayoutRepairActions({ status, installOpen, setInstallOpen, onRet
           )}
         </div>
       </InlineView>
-      <PluginConsentDialog consent={manager.consent} onCancel={() => manager.setConsent(null)} onConfirm={() => manager.confirmConsent()} />
+      <PluginConsentDialog request={manager.consent} onCancel={() => manager.setConsent(null)} onConfirm={() => void manager.confirmConsent()} />
     </div>
   );
 }

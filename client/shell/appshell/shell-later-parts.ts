@@ -59,58 +59,6 @@ export function OnboardingStage(_props: { mode: string; shellReady: boolean; onD
   return null;
 }
 
-// ---- plugin manager ----
-
-export interface PluginRowLike {
-  id: string;
-  name: string;
-  description?: string;
-  registryId?: string;
-  installed: boolean;
-  enabled: boolean;
-  bundled?: boolean;
-  managedByServer?: boolean;
-  updateAvailable?: boolean;
-  latestVersion?: string | null;
-  versions?: { capabilities?: string[] }[];
-}
-
-export interface PluginsManagerLike {
-  rows: readonly PluginRowLike[];
-  loading: boolean;
-  registryError: string | null;
-  busy: ReadonlySet<string>;
-  consent: unknown;
-  setConsent(consent: unknown): void;
-  confirmConsent(): void;
-  requestUpdate(row: PluginRowLike): void;
-  requestInstall(row: PluginRowLike): void;
-  toggle(row: PluginRowLike): Promise<void>;
-}
-
-const NO_MANAGER: PluginsManagerLike = {
-  rows: [],
-  loading: false,
-  registryError: null,
-  busy: new Set(),
-  consent: null,
-  setConsent: () => undefined,
-  confirmConsent: () => undefined,
-  requestUpdate: () => undefined,
-  requestInstall: () => undefined,
-  toggle: async () => undefined,
-};
-
-export const usePluginsManager = (): PluginsManagerLike => NO_MANAGER;
-
-export function PluginConsentDialog(_props: { consent: unknown; onCancel: () => void; onConfirm: () => void }) {
-  return null;
-}
-
-export function PluginIconTile(_props: { row: PluginRowLike }) {
-  return null;
-}
-
 /** Chooses a colour theme for this user: kept on this device and on the server (failures ignored). */
 export function useChooseTheme(): (id: string) => void {
   return (id) => {

@@ -13,7 +13,7 @@ import { hostToSshHost } from "./host-to-ssh-host";
 import { DASHBOARD_TAB_ID, SPLIT_TAB_TYPE, type ShellCallbacks, type Tab, type TabComponentProps } from "./tab";
 import { handleRefFor } from "./tab-handles";
 
-const PluginsTab = lazy(() => import("./later-parts"));
+const PluginsTab = lazy(() => import("../../plugins/manager/plugins-tab"));
 
 export interface TabContentOptions {
   shell: ShellCallbacks;
