@@ -1,18 +1,11 @@
 // What the shell calls of frame and plugin-system parts that are not built yet: the
-// layout bridge, the keybindings, the look setters and themes, the onboarding steps and
-// the plugin manager. Until they land these keep the least the shell needs: no
-// keybindings or layout reports, the built-in light and dark looks, no onboarding steps
-// and a plugin manager that offers nothing.
+// look setters and themes, the onboarding steps and the plugin manager. Until they land
+// these keep the least the shell needs: the built-in light and dark looks, no onboarding
+// steps and a plugin manager that offers nothing.
 import { useEffect } from "react";
 import { readStorage, writeStorage } from "../../services/lib/safe-storage";
-import type { TabsState } from "../tabs/use-tabs-state";
-import type { ShellRegions } from "./shell-regions";
 import { resolveThemeId, saveThemeChoice, useLookPreferences } from "./look-preferences";
 import { getLayoutImplementation } from "../../plugins/registries/layouts";
-
-export function useLayoutBridge(_tabsState: TabsState, _regions: ShellRegions): void {}
-
-export function useShellKeybindings(_inputs: Record<string, unknown>): void {}
 
 export function applyFontSize(_size: string): void {}
 

@@ -21,7 +21,8 @@ import { createShellCallbacks, type ShellOperations } from "./shell-callbacks";
 import { ShellContext, TabStageContext, type ShellController } from "./shell-context";
 import { createTabStageStore } from "../split/tab-stage-store";
 import { useSplitController } from "../split/use-split-controller";
-import { useLayoutBridge, useShellKeybindings } from "./shell-later-parts";
+import { useLayoutBridge } from "../split/use-layout-bridge";
+import { useShellKeybindings } from "../keys/use-shell-keybindings";
 import { useShellRegions } from "./shell-regions";
 import { useShellSession, type LogoutFn } from "./shell-session";
 import { publishShellSnapshot } from "./shell-snapshot";
@@ -101,7 +102,7 @@ export function ShellProvider({ username, onLogout, children }: ShellProviderPro
 
   useLayoutBridge(tabsState, regions);
   useMouseHistoryButtons(tabsState.tabHistory);
-  useShellKeybindings({ tabsState, regions, palette, splitActionsRef, toggleAppFullscreen: session.toggleAppFullscreen });
+  useShellKeybindings({ tabsState, regions, palette, splitActionsRef, toggleFullscreen: session.toggleAppFullscreen });
 
   useEffect(() => {
     // The bridge names only the members it forwards; ours are a superset of them.
