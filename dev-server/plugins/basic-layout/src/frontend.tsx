@@ -111,7 +111,8 @@ function BasicLayout() {
       <ShellConfirmCapture />
       {!shell.isMobile && <HostList shell={shell} />}
       <div className="flex min-h-0 min-w-0 flex-1 flex-col">
-        <header data-testid="basic-tab-bar" className="flex h-9 shrink-0 items-stretch border-b bg-muted/40">
+        {/* No palette of its own: the shell's palette state shows for the browser tests. */}
+        <header data-testid="basic-tab-bar" data-palette={shell.palette.isOpen ? "open" : "closed"} className="flex h-9 shrink-0 items-stretch border-b bg-muted/40">
           <nav aria-label={t("basic-layout:tabs")} className="flex min-w-0 flex-1 items-stretch overflow-x-auto">
             {shell.tabs.topLevel.map((tab) => (
               <TabButton key={tab.id} tab={tab} shell={shell} />
