@@ -92,14 +92,18 @@ export function useShellKeybindings(inputs: ShellKeybindingInputs): void {
     const onShellAction = (event: Event) => performShellAction((event as CustomEvent<{ type?: unknown }>).detail?.type, shell());
     const resetMatcher = () => matcher.reset();
 
-    window.addEventListener("keydown", onCapture, true);
-    window.addEventListener("keydown", onPalette);
-    window.addEventListener("keydown", onFixed);
-    window.addEventListener("blur", resetMatcher);
-    window.addEventListener("compositionstart", resetMatcher);
-    window.addEventListener(GLOBAL_KEYBINDING_EVENT, onShellAction);
-    window.addEventListener(CUSTOM_KEYBINDINGS_EVENT, loadBindings);
-    window.addEventListener(PALETTE_SHORTCUT_EVENT, readPaletteFlag);
+    // [event, listener, capture]: the bindings run before the page's own handlers.
+    const listeners: [string, (event: never) => void, boolean][] = [
+      ["keydown", onCapture, true],
+      ["keydown", onPalette, false],
+      ["keydown", onFixed, false],
+      ["blur", resetMatcher, false],
+      ["compositionstart", resetMatcher, false],
+      [GLOBAL_KEYBINDING_EVENT, onShellAction, false],
+      [CUSTOM_KEYBINDINGS_EVENT, loadBindings, false],
+      [PALETTE_SHORTCUT_EVENT, readPaletteFlag, false],
+    ];
+    for (const [name, listener, capture] of listeners) window.addEventListener(name, listener as EventListener, capture);
     globalShortcutHandler.current = onFixed;
 
     const subscribeCloseTab = isElectron() ? getBridgeFunction("onCloseActiveTab") : null;
@@ -107,14 +111,7 @@ export function useShellKeybindings(inputs: ShellKeybindingInputs): void {
 
     return () => {
       live = false;
-      window.removeEventListener("keydown", onCapture, true);
-      window.removeEventListener("keydown", onPalette);
-      window.removeEventListener("keydown", onFixed);
-      window.removeEventListener("blur", resetMatcher);
-      window.removeEventListener("compositionstart", resetMatcher);
-      window.removeEventListener(GLOBAL_KEYBINDING_EVENT, onShellAction);
-      window.removeEventListener(CUSTOM_KEYBINDINGS_EVENT, loadBindings);
-      window.removeEventListener(PALETTE_SHORTCUT_EVENT, readPaletteFlag);
+      for (const [name, listener, capture] of listeners) window.removeEventListener(name, listener as EventListener, capture);
       if (globalShortcutHandler.current === onFixed) globalShortcutHandler.current = null;
       if (typeof stopCloseTab === "function") stopCloseTab();
     };
