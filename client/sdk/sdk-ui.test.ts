@@ -18,6 +18,10 @@ describe("SDK UI module surface", () => {
     expect(exported.filter((name) => !allNames.has(name))).toEqual([]);
   });
 
+  it("defines every name it exports", () => {
+    expect(exported.filter((name) => (sdkUi as Record<string, unknown>)[name] === undefined)).toEqual([]);
+  });
+
   it("exports every name of the groups that are built", () => {
     const missing = Object.entries(groups)
       .filter(([group]) => !PENDING_GROUPS.has(group))
