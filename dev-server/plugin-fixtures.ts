@@ -74,6 +74,11 @@ export const PLUGIN_FIXTURES: Record<string, PluginFixture> = {
   "fault-optional-a": { summary: base("fault-optional-a", "Fault: optional A", { optionalDependencies: { "fault-optional-b": "*" } }), code: healthyFrontend("fault-optional-a") },
   "fault-optional-b": { summary: base("fault-optional-b", "Fault: optional B", { dependencies: { "fault-optional-a": "*" } }), code: healthyFrontend("fault-optional-b") },
   "fault-undeclared": { summary: base("fault-undeclared", "Fault: undeclared tab"), code: healthyFrontend("fault-undeclared", "not-in-the-manifest") },
+  // A layout that throws every time it is drawn: the shell gives it a second chance, then repairs.
+  "fault-layout-crash": {
+    summary: base("fault-layout-crash", "Fault: crashing layout", { contributes: { layouts: [{ id: "crash-layout", label: "Crash" }] } }),
+    code: 'export function activate(app) {\n  app.registerLayout({ id: "crash-layout", component: () => { throw new Error("crash-layout broke while drawing"); } });\n}\n',
+  },
 };
 
 export const PLUGIN_FIXTURE_IDS = Object.keys(PLUGIN_FIXTURES);

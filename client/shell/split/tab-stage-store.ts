@@ -82,6 +82,20 @@ export function createTabStageStore(): TabStageStore {
     if (node) Object.assign(node.style, { inset: "0px", left: "", top: "", width: "", height: "" });
   }
 
+  /**
+   * A pane element is unregistered before it leaves the page: its content nodes go back
+   * to the normal view first, held hidden until the next placement, so that nothing in
+   * them is taken out of the page (an embedded frame would reload).
+   */
+  function rescue(pane: HTMLElement): void {
+    if (!normal) return;
+    for (const node of nodes.values()) {
+      if (node.parentNode !== pane) continue;
+      moveInto(normal, node);
+      node.style.display = "none";
+    }
+  }
+
   function getNode(tabId: string, ownsBackground: boolean): HTMLElement {
     let node = nodes.get(tabId);
     if (node) return node;
@@ -158,13 +172,10 @@ export function createTabStageStore(): TabStageStore {
     paneEls,
     setPaneEl(paneId, element) {
       const current = paneEls.get(paneId);
-      if (element) {
-        if (current === element) return;
-        paneEls.set(paneId, element);
-      } else {
-        if (!current) return;
-        paneEls.delete(paneId);
-      }
+      if (current === element || (!current && !element)) return;
+      if (current) rescue(current);
+      if (element) paneEls.set(paneId, element);
+      else paneEls.delete(paneId);
       bump();
     },
     normalView: () => normal,

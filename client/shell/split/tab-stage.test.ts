@@ -126,3 +126,20 @@ describe("the tab stage store", () => {
     expect(store.version()).toBe(version + 1);
   });
 });
+
+describe("a pane that goes", () => {
+  it("hands its content node back to the normal view before it leaves the page", () => {
+    const store = createTabStageStore();
+    const normal = document.createElement("div");
+    const pane = document.createElement("div");
+    document.body.append(normal, pane);
+    store.setNormalView(normal);
+    store.setPaneEl("p", pane);
+    const tabs = [{ id: "a", instanceId: "a", type: "viewer", label: "a", openedAt: 0 }];
+    store.place(tabs, "split-s", new Map([["a", "p"]]), () => false);
+    const node = store.getNode("a", false);
+    expect(node.parentNode).toBe(pane);
+    store.setPaneEl("p", null);
+    expect([node.parentNode, node.style.display]).toEqual([normal, "none"]);
+  });
+});
