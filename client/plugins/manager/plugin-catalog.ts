@@ -1,6 +1,7 @@
 // The plugin catalogue as the server answers GET /plugins/registry, read defensively: the
 // answer and every registry behind it come from outside. Ill-typed fields are dropped,
 // releases without a version are skipped, and outside addresses are kept only when https.
+import { flag, isRecord, text, texts, type PlainRecord } from "../../services/lib/field-readers";
 import { normalizeHttpsUrl } from "../../ui/lib/docs-links";
 import type { PluginRelease } from "./plugin-rest";
 
@@ -54,12 +55,7 @@ export interface ReadCatalog {
   managedByServer: boolean;
 }
 
-type Rec = Record<string, unknown>;
-const isRecord = (value: unknown): value is Rec => Boolean(value) && typeof value === "object" && !Array.isArray(value);
-const text = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
-const flag = (value: unknown): boolean | undefined => (typeof value === "boolean" ? value : undefined);
-const texts = (value: unknown): string[] | undefined =>
-  Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : undefined;
+type Rec = PlainRecord;
 const count = (value: unknown): number | undefined => (typeof value === "number" && Number.isFinite(value) ? value : undefined);
 const textOrNull = (value: unknown): string | null | undefined => (value === null ? null : text(value));
 

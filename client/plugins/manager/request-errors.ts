@@ -1,5 +1,6 @@
 // Reading a failed plugin call: the server's error body {error, code, …} when there is
 // one, else the failure's own message. Callers word the result with their own keys.
+import { isRecord } from "../../services/lib/field-readers";
 
 export interface PluginApiError {
   message: string;
@@ -7,7 +8,6 @@ export interface PluginApiError {
   data: Record<string, unknown>;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => Boolean(value) && typeof value === "object" && !Array.isArray(value);
 
 function responseBody(failure: unknown): unknown {
   return isRecord(failure) && isRecord(failure.response) ? failure.response.data : undefined;

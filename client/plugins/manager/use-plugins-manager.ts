@@ -251,19 +251,22 @@ export function usePluginsManager(): PluginsManager {
         }
       });
 
-    /** Options with their outcome, so the beta steps can stop after a failure. */
-    const saveOptions = async (row: PluginRow, options: PluginOptions): Promise<boolean> => {
-      let saved = false;
-      await withBusy(row.id, async () => {
+    /** A call inside the busy wrapper whose failure is reported; answers whether it worked. */
+    const attempt = async (key: string, call: () => Promise<unknown>, errorKey: string, name: string): Promise<boolean> => {
+      let done = false;
+      await withBusy(key, async () => {
         try {
-          await setPluginOptions(row.id, options);
-          saved = true;
+          await call();
+          done = true;
         } catch (failure) {
-          report(failure, "plugins.manager.errors.options", row.name);
+          report(failure, errorKey, name);
         }
       });
-      return saved;
+      return done;
     };
+
+    /** Options with their outcome, so the beta steps can stop after a failure. */
+    const saveOptions = (row: PluginRow, options: PluginOptions) => attempt(row.id, () => setPluginOptions(row.id, options), "plugins.manager.errors.options", row.name);
 
     const removal = async (
       row: PluginRow,
@@ -279,17 +282,15 @@ export function usePluginsManager(): PluginsManager {
         destructive: true,
       });
       if (!agreed) return false;
-      let removed = false;
-      await withBusy(row.id, async () => {
-        try {
+      return attempt(
+        row.id,
+        async () => {
           await call(row.id);
           toast.success(tr(done, { name: row.name }));
-          removed = true;
-        } catch (failure) {
-          report(failure, errorKey, row.name);
-        }
-      });
-      return removed;
+        },
+        errorKey,
+        row.name,
+      );
     };
 
     const requestUpdate = async (row: PluginRow, version?: string) => {
@@ -380,14 +381,9 @@ export function usePluginsManager(): PluginsManager {
         await changeState(row, wanted);
       },
 
-      retry: (row: PluginRow) =>
-        withBusy(row.id, async () => {
-          try {
-            await retryPlugin(row.id);
-          } catch (failure) {
-            report(failure, "plugins.manager.errors.retry", row.name);
-          }
-        }),
+      async retry(row: PluginRow) {
+        await attempt(row.id, () => retryPlugin(row.id), "plugins.manager.errors.retry", row.name);
+      },
 
       uninstall: (row: PluginRow) =>
         removal(
@@ -429,14 +425,9 @@ export function usePluginsManager(): PluginsManager {
         if (row.isBeta) toast.info(tr("plugins.manager.beta.leftWhileOnBeta", { name: row.name, version: row.version }));
       },
 
-      setAllChannels: (channel: "stable" | "beta") =>
-        withBusy(ALL, async () => {
-          try {
-            await setAllPluginChannels(channel);
-          } catch (failure) {
-            report(failure, "plugins.manager.errors.options", "");
-          }
-        }),
+      async setAllChannels(channel: "stable" | "beta") {
+        await attempt(ALL, () => setAllPluginChannels(channel), "plugins.manager.errors.options", "");
+      },
 
       updateAll: () =>
         withBusy(ALL, async () => {

@@ -1,6 +1,7 @@
 // The server's record of an installed plugin, read defensively: the list comes from outside.
 // Fields the client reads are checked and dropped when ill-typed; every other field passes
 // through untouched, so the manager can show what it needs.
+import { flag, isRecord, text, texts, type PlainRecord } from "../lib/field-readers";
 
 export interface ContributedView {
   id: string;
@@ -73,13 +74,7 @@ export interface PluginSummary {
 /** Plugin ids become path segments and namespaces: a fixed pattern keeps them plain. */
 export const PLUGIN_ID_PATTERN = /^[a-z0-9][a-z0-9._-]{0,63}$/i;
 
-type Rec = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Rec => Boolean(value) && typeof value === "object" && !Array.isArray(value);
-const text = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
-const flag = (value: unknown): boolean | undefined => (typeof value === "boolean" ? value : undefined);
-const texts = (value: unknown): string[] | undefined =>
-  Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : undefined;
+type Rec = PlainRecord;
 
 function views(value: unknown): ContributedView[] | undefined {
   if (!Array.isArray(value)) return undefined;
