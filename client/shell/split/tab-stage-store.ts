@@ -108,8 +108,13 @@ export function createTabStageStore(): TabStageStore {
   }
 
   function replayEntrance(node: HTMLElement): void {
-    node.classList.remove(ENTER_ANIMATION_CLASS);
-    void node.offsetWidth; // read the layout once, so the animation starts again
+    // Adding the class starts the animation; only a node that still carries it needs the
+    // class taken off and its layout read once for the animation to start again. Reading it
+    // forces a layout of the whole page, which switching tabs should not pay for needlessly.
+    if (node.classList.contains(ENTER_ANIMATION_CLASS)) {
+      node.classList.remove(ENTER_ANIMATION_CLASS);
+      void node.offsetWidth;
+    }
     node.classList.add(ENTER_ANIMATION_CLASS);
     node.addEventListener("animationend", () => node.classList.remove(ENTER_ANIMATION_CLASS), { once: true });
   }
