@@ -55,7 +55,13 @@ describe("what a tab shows", () => {
     registerTabType({ id: "viewer", requiresHost: true, component: (props: Record<string, unknown>) => (seen.push(props), <p>viewer</p>) });
     draw(renderTabContent(tab("viewer", { host, terminalRef: { current: null } }), { shell, inSplit: true, isVisible: false }));
     expect(screen.getByText("viewer")).toBeTruthy();
-    expect(seen.at(-1)).toMatchObject({ label: "viewer", isVisible: false, isFocusedPane: true, inSplit: true, host, shell });
+    expect(seen.at(-1)).toMatchObject({ label: "viewer", isVisible: false, isFocusedPane: true, inSplit: true, shell });
+    const given = seen.at(-1) as { host: Record<string, unknown>; tab: Tab };
+    expect(given.host).toMatchObject({ id: "12", name: "web", hasPassword: true, hasKey: true });
+    for (const secret of ["password", "key", "keyPassword", "sudoPassword"]) {
+      expect(given.host).not.toHaveProperty(secret);
+      expect(given.tab.host).not.toHaveProperty(secret);
+    }
     expect(typeof seen.at(-1)!.handleRef).toBe("function");
   });
 

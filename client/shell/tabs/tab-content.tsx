@@ -9,7 +9,7 @@ import { LoadingState } from "../../ui/components/loading-state";
 import { getTabType, type TabTypeDefinition } from "../tab-type-registry";
 import { WithCompanions } from "./companion-host";
 import { EmptyMessage } from "./empty-message";
-import { hostToSshHost } from "./host-to-ssh-host";
+import { hostToSshHost, tabWithoutSecrets } from "./host-to-ssh-host";
 import { DASHBOARD_TAB_ID, SPLIT_TAB_TYPE, type ShellCallbacks, type Tab, type TabComponentProps } from "./tab";
 import { handleRefFor } from "./tab-handles";
 
@@ -63,7 +63,8 @@ interface RegisteredTabViewProps {
   shell: ShellCallbacks;
 }
 
-const RegisteredTabView = memo(function RegisteredTabView({ definition, tab, isVisible, isFocusedPane, inSplit, shell }: RegisteredTabViewProps) {
+const RegisteredTabView = memo(function RegisteredTabView({ definition, tab: shellTab, isVisible, isFocusedPane, inSplit, shell }: RegisteredTabViewProps) {
+  const tab = tabWithoutSecrets(shellTab);
   const { host } = tab;
   const sshHost = useMemo(() => (host ? hostToSshHost(host) : undefined), [host]);
   if (definition.requiresHost && !host) return <EmptyMessage icon={<ServerOff />} messageKey={definition.noHostMessageKey ?? "hosts.noHostSelected"} />;
