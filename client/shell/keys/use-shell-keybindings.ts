@@ -63,12 +63,15 @@ export function useShellKeybindings(inputs: ShellKeybindingInputs): void {
     let live = true;
     let bindings: CustomKeybinding[] = [];
     const loadBindings = () => {
-      getUserPreferences().then(
-        (preferences) => {
-          if (live) bindings = readCustomKeybindings(parseCustomKeybindings(preferences.customKeybindings));
-        },
-        () => undefined,
-      );
+      // Any failure, reading or parsing, keeps the bindings held so far.
+      getUserPreferences()
+        .then((preferences) => readCustomKeybindings(parseCustomKeybindings(preferences?.customKeybindings)))
+        .then(
+          (list) => {
+            if (live) bindings = list;
+          },
+          () => undefined,
+        );
     };
     loadBindings();
 
