@@ -237,7 +237,8 @@ export function InstalledPluginsView({ rows, manager, query, onQuery, onOpen, la
     { key: "onServer", title: t("plugins.manager.groups.onServer"), rows: shown.filter((row) => row.status === "server") },
     { key: "notRunning", title: t("plugins.manager.groups.notRunning"), rows: shown.filter((row) => row.status !== "running" && row.status !== "server") },
   ].filter((group) => group.rows.length > 0);
-  const readyUpdates = rows.some((row) => row.updateAvailable && !row.pinnedVersion);
+  // Only ready updates count: one that asks for more access is not part of "Update all".
+  const readyUpdates = rows.some((row) => row.updateAvailable && !row.pinnedVersion && row.addedCapabilities.length === 0);
   const activeCount = countActiveFacets(facets);
 
   return (

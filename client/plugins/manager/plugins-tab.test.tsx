@@ -68,6 +68,8 @@ describe("plugins screen", () => {
     expect(tab(/^Installed/).textContent).toBe(`Installed${installedCount}`);
     // sample-dashboard needs review; uptime is off (no update offered); notes is pinned.
     expect(tab(/^Updates/).textContent).toBe("Updates1");
+    // None of them is ready, so "Update all" has nothing to do.
+    expect(screen.getByRole("button", { name: "Update all" }).hasAttribute("disabled")).toBe(true);
     fireEvent.click(tab(/^Updates/));
     const rows = [...document.querySelectorAll("[data-slot=update-row]")];
     expect(rows.map((row) => row.getAttribute("data-plugin"))).toEqual(["sample-dashboard", "sample-notes"]);
