@@ -1,6 +1,6 @@
 // What an empty pane offers: an open tab, a new tab of a multi-instance type, or a host
 // opened through one of its actions; the pane is targeted, so what opens lands in it.
-import { createElement, useMemo, useState, type ComponentType } from "react";
+import { createElement, useMemo, useState, type ComponentType, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { Server } from "lucide-react";
 import { hostActionsFor, useHostActions, type HostAction } from "../../services/extension-points/host-actions";
@@ -36,6 +36,19 @@ const SECTION = "flex flex-col gap-1";
 const HEADING = "text-[11px] font-medium uppercase tracking-wide text-muted-foreground";
 const CHOICE = "flex min-w-0 items-center gap-2 rounded border px-2 py-1.5 text-left text-xs hover:bg-accent disabled:pointer-events-none disabled:opacity-50";
 
+function Choices({ items }: { items: { key: string; icon: ReactNode; label: string; pick: () => void }[] }) {
+  return (
+    <div className="grid grid-cols-[repeat(auto-fill,minmax(10rem,1fr))] gap-1">
+      {items.map((item) => (
+        <button key={item.key} type="button" className={CHOICE} onClick={item.pick}>
+          {item.icon}
+          <span className="truncate">{item.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
 export function EmptyPanePicker({ paneIndex, freeTabs, hosts, newTabOptions, onPickTab, onPickHost, onOpenType, onClosePane }: EmptyPanePickerProps) {
   const { t, i18n } = useTranslation();
   const [query, setQuery] = useState("");
@@ -56,27 +69,13 @@ export function EmptyPanePicker({ paneIndex, freeTabs, hosts, newTabOptions, onP
           {freeTabs.length === 0 ? (
             <p className="text-xs text-muted-foreground">{t("splitScreen.noOpenTabs")}</p>
           ) : (
-            <div className="grid grid-cols-[repeat(auto-fill,minmax(10rem,1fr))] gap-1">
-              {freeTabs.map((tab) => (
-                <button key={tab.id} type="button" className={CHOICE} onClick={() => onPickTab(tab.id)}>
-                  {tabIcon(tab.type)}
-                  <span className="truncate">{tab.label}</span>
-                </button>
-              ))}
-            </div>
+            <Choices items={freeTabs.map((tab) => ({ key: tab.id, icon: tabIcon(tab.type), label: tab.label, pick: () => onPickTab(tab.id) }))} />
           )}
         </section>
         {newTabOptions.length > 0 && (
           <section className={SECTION}>
             <h4 className={HEADING}>{t("splitScreen.newSession")}</h4>
-            <div className="grid grid-cols-[repeat(auto-fill,minmax(10rem,1fr))] gap-1">
-              {newTabOptions.map((option) => (
-                <button key={option.type} type="button" className={CHOICE} onClick={() => onOpenType(option.type)}>
-                  {iconOf(option.icon)}
-                  <span className="truncate">{option.label}</span>
-                </button>
-              ))}
-            </div>
+            <Choices items={newTabOptions.map((option) => ({ key: option.type, icon: iconOf(option.icon), label: option.label, pick: () => onOpenType(option.type) }))} />
           </section>
         )}
         <section className={SECTION}>
