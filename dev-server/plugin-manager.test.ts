@@ -5,12 +5,12 @@ import { HttpError } from "./router";
 const packages: PackagedPlugin[] = [
   { summary: { id: "sample-dashboard", name: "Sample dashboard", version: "1.0.0", enabled: true, frontend: true }, isPublic: true, preinstalled: true },
   { summary: { id: "sample-notes", name: "Sample notes", version: "1.1.0", frontend: true }, isPublic: false, preinstalled: false },
-  { summary: { id: "basic-layout", name: "Basic", version: "1.0.0", enabled: true, defaultLook: true }, isPublic: false, preinstalled: true },
+  { summary: { id: "basic-layout", name: "Basic", version: "1.0.0", enabled: true, contributes: { layouts: [{ id: "basic" }] } }, isPublic: false, preinstalled: true },
 ];
 
 let manager: PluginManager;
 beforeEach(() => {
-  manager = createPluginManager(packages);
+  manager = createPluginManager(packages, { defaultLookLayout: "basic" });
 });
 
 const summary = (id: string) => manager.installed().find((p) => p.summary.id === id)?.summary;

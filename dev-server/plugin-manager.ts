@@ -87,9 +87,22 @@ function newest(releases: CatalogueRelease[], prerelease: boolean): CatalogueRel
     .sort((a, b) => newestFirst(a.version, b.version))[0];
 }
 
-export function createPluginManager(packages: readonly PackagedPlugin[], seed: readonly CatalogueSeed[] = CATALOGUE_SEED, now: () => Date = () => new Date()): PluginManager {
+export interface PluginManagerOptions {
+  seed?: readonly CatalogueSeed[];
+  now?: () => Date;
+  /** The layout of the server's built-in look: the package that contributes it is the default look. */
+  defaultLookLayout?: string;
+}
+
+const contributesLayout = (summary: Rec, layoutId: string | undefined) =>
+  layoutId !== undefined && isRecord(summary.contributes) && Array.isArray(summary.contributes.layouts) && summary.contributes.layouts.some((layout) => isRecord(layout) && layout.id === layoutId);
+
+export function createPluginManager(packages: readonly PackagedPlugin[], options: PluginManagerOptions = {}): PluginManager {
+  const { seed = CATALOGUE_SEED, now = () => new Date(), defaultLookLayout } = options;
   const catalogue = new Map(seed.map((entry) => [entry.id, entry]));
-  const packageById = new Map(packages.map((p) => [p.summary.id, p]));
+  const packageById = new Map(
+    packages.map((p) => [p.summary.id, contributesLayout(p.summary, defaultLookLayout) ? { ...p, summary: { ...p.summary, defaultLook: true } } : p]),
+  );
   const records = new Map<string, InstalledRecord>();
   let revisionCounter = 0;
   let managedByServer = false;

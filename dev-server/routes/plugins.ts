@@ -13,6 +13,7 @@ import { createPluginFixtures, PLUGIN_FIXTURE_IDS } from "../plugin-fixtures";
 import { createPluginManager, type PackagedPlugin } from "../plugin-manager";
 import { recordRequest } from "../services-state";
 import { requireSession } from "../session";
+import { BUILT_IN_LOOK } from "./looks";
 import { registerPluginManagerRoutes } from "./plugin-manager";
 import { TESTING_PREFIX } from "./testing";
 
@@ -63,7 +64,7 @@ const notFound = () => new HttpError(404, "NOT_FOUND", "No such plugin.", "Not f
 const THEME_FILE = /^[A-Za-z0-9_-]{1,64}\.css$/;
 
 export function registerPluginRoutes(router: Router, app: StandInContext): void {
-  const manager = createPluginManager(loadSamplePlugins());
+  const manager = createPluginManager(loadSamplePlugins(), { defaultLookLayout: BUILT_IN_LOOK.layout });
   const fixtures = createPluginFixtures();
   // Test fixtures turned on or off by an administrator; forgotten when fixtures are reset.
   const enabledOverride = new Map<string, boolean>();
