@@ -32,7 +32,8 @@ export function WithCompanions({ tab, isVisible, children }: { tab: Tab; isVisib
     return visible.length === 0 ? visible : orderCompanions(visible, resolveCompanionLayout(type, host).order);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- recomputed when the registry, the layouts, the type or the host change
   }, [registry, layouts, type, host]);
-  if (companions.length === 0) return <>{children}</>;
+  // The frame is drawn also without companions, so that the content keeps its place in the
+  // tree and is not mounted afresh (a session lost) when a companion registers later.
   return (
     <CompanionHost tab={tab} companions={companions} isVisible={isVisible}>
       {children}
@@ -75,7 +76,7 @@ export function CompanionHost({ tab, companions, isVisible, children }: Companio
 
   const allReported = companions.every((companion) => !companion.Defaults || defaults[companion.id] !== undefined);
   useEffect(() => {
-    if (state.seen || !isVisible || !allReported) return;
+    if (companions.length === 0 || state.seen || !isVisible || !allReported) return;
     const first = companions.find((companion) => defaults[companion.id]?.open === true);
     setCompanionState(key, { seen: true, openId: first?.id ?? null });
   }, [state.seen, isVisible, allReported, companions, defaults, key]);

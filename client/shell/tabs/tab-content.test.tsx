@@ -200,3 +200,25 @@ describe("companions", () => {
     expect(companionSizeAt(side, rect, x, y, companionMaxSize(1000))).toBe(size);
   });
 });
+
+describe("a companion that registers later", () => {
+  it("leaves the open tab's content mounted", async () => {
+    let mounts = 0;
+    function Content() {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return <p>content</p>;
+    }
+    registerTabType({ id: "viewer", component: Content });
+    const subject = tab("viewer", { host });
+    draw(renderTabContent(subject, { shell }));
+    await screen.findByText("content");
+    act(() => {
+      companionRegistry.register({ id: "p.late", titleKey: "common.save", component: () => <p>late companion</p> });
+    });
+    expect(await screen.findByRole("button", { name: "Save" })).toBeTruthy();
+    expect(mounts).toBe(1);
+    expect(getCompanionState(subject.instanceId).seen).toBe(true);
+  });
+});
