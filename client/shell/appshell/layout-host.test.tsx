@@ -136,7 +136,7 @@ describe("notices", () => {
     try {
       draw(<DesktopUpdateToast />);
       await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
-      const [title, options] = vi.mocked(toast).mock.calls[0] as [string, { cancel: { onClick: () => void } }];
+      const [title, options] = vi.mocked(toast).mock.calls[0] as unknown as [string, { cancel: { onClick: () => void } }];
       expect(title).toBe("Ostrel 1.1.0 is available");
       options.cancel.onClick();
       expect(localStorage.getItem(UPDATE_LATER_KEY)).toBe("prompt:1.1.0");
