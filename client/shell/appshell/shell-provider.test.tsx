@@ -11,7 +11,11 @@ const server = vi.hoisted(() => ({
   resetPermissions: vi.fn(),
 }));
 vi.mock("../../services/api/sign-in-api", () => ({ getUserInfo: server.userInfo }));
-vi.mock("../../services/api/user-preferences-api", () => ({ getUserPreferences: server.prefs, saveUserPreferences: async () => undefined }));
+vi.mock("../../services/api/user-preferences-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../services/api/user-preferences-api")>()),
+  getUserPreferences: server.prefs,
+  saveUserPreferences: async () => undefined,
+}));
 vi.mock("../../services/api/open-tabs-api", () => ({
   getOpenTabs: async () => [],
   getActiveSessions: async () => [],
