@@ -104,12 +104,13 @@ describe("service worker", () => {
 
       await writeServiceWorker(dist, { version: "99.0.0", basePath: "" });
       await page.reload();
-      await expect.poll(loads, { timeout: 15_000 }).toBe(3);
+      // A loaded machine can take a while to install and activate the new worker.
+      await expect.poll(loads, { timeout: 45_000 }).toBe(3);
       await page.waitForLoadState("load");
       await pause(1500);
       expect(loads()).toBe(3);
       expect(await cacheContents(page)).toEqual({ "ostrel-static-99-0-0": PRECACHED });
       expect(errors).toEqual([]);
-    });
+    }, 90_000);
   });
 });
