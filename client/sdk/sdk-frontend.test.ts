@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { createElement, type ReactNode } from "react";
-import { renderHook } from "@testing-library/react";
+import { cleanup, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 // The module's contract with plugins: exactly these names, each defined.
@@ -29,6 +29,8 @@ async function freshSdk(mode = "test") {
 }
 
 afterEach(() => {
+  // Unmount what each test rendered while the page still exists, so no render work outlives it.
+  cleanup();
   vi.unstubAllEnvs();
   delete (globalThis as { __ostrelTestPluginHost?: unknown }).__ostrelTestPluginHost;
 });
