@@ -102,9 +102,15 @@ describe("service worker", () => {
       await waitForController(page);
       expect(Object.keys(await cacheContents(page))).toEqual([CACHE_NAME]);
 
-      await writeServiceWorker(dist, { version: "99.0.0", basePath: "" });
+      // A page the worker controlled from its start, with its listener for a new controller in place.
       await page.reload();
-      // A loaded machine can take a while to install and activate the new worker.
+      await page.waitForLoadState("load");
+      await pause(1000);
+      expect(loads()).toBe(2);
+      await writeServiceWorker(dist, { version: "99.0.0", basePath: "" });
+      // The open page finds the new release (as its own update check does); reloading to find it
+      // would race the browser's navigation check against the page's listener.
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
       await expect.poll(loads, { timeout: 45_000 }).toBe(3);
       await page.waitForLoadState("load");
       await pause(1500);
