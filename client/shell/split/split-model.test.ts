@@ -211,6 +211,8 @@ describe("normalising", () => {
     expect(normalizeSizes([0, 0])).toEqual([50, 50]);
     expect(normalizeSizes([Number.POSITIVE_INFINITY, 1])).toEqual([50, 50]);
     expect(normalizeSizes([3, 1])).toEqual([75, 25]);
+    // A share so small that scaling rounds it to 0 (found by the property test).
+    expect(normalizeSizes([200, 5e-324])).toEqual([50, 50]);
   });
 
   it("sanitising keeps a tab in its first pane, drops refused tabs, repairs focus and zoom", () => {

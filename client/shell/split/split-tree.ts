@@ -24,7 +24,9 @@ export function normalizeSizes(sizes: readonly number[]): number[] {
   if (!sizes.every((size) => isShare(size))) return equalSizes(sizes.length);
   const sum = sizes.reduce((total, size) => total + size, 0);
   if (!(sum > 0) || !Number.isFinite(sum)) return equalSizes(sizes.length);
-  return sizes.map((size) => (size * 100) / sum);
+  // A share far below the others can round to 0 when scaled; such sizes are no use either.
+  const scaled = sizes.map((size) => (size * 100) / sum);
+  return scaled.every((size) => isShare(size)) ? scaled : equalSizes(sizes.length);
 }
 
 /** Sizes the tree can use as they are: one positive share per child, adding up to 100. */
