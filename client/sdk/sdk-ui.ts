@@ -202,6 +202,7 @@ export { getDeveloperMode, getPluginAdminSettings, getPluginHostSettings, getPlu
 export { OPEN_PLUGINS_EVENT } from "../plugins/manager/plugin-events";
 export { hasVisibleFields, isFieldShown } from "../plugins/manager/settings-fields";
 export { isPrerelease } from "../plugins/manager/plugin-versions";
+export { reportBetaFeedbackUrl, reportCoreIssueUrl } from "../plugins/manager/issue-links";
 export { usePluginStore } from "../plugins/runtime/plugin-store";
 export { PluginViewPlaceholder } from "../plugins/runtime/plugin-view-placeholder";
 export { pluginKey, pluginName } from "../plugins/runtime/plugin-keys";
