@@ -63,6 +63,10 @@ export interface PluginManager {
   setOptions(id: string, body: unknown): Record<string, unknown>;
   setChannel(body: unknown): { channel: string };
   retry(id: string): void;
+  /** The installed package's changelog: the catalogue's notes of its version and older ones. */
+  changelog(id: string): { releases: Rec[] };
+  storedData(id: string): StoredDataSummary;
+  deleteStoredData(id: string): void;
   developerMode(): { enabled: boolean; signedOnly: boolean };
   setDeveloperMode(body: unknown): { enabled: boolean; signedOnly: boolean };
   configure(setup: PluginManagerSetup): void;
@@ -70,6 +74,15 @@ export interface PluginManager {
 }
 
 type Rec = Record<string, unknown>;
+
+export interface StoredDataSummary {
+  tables: { name: string; rows: number | null }[];
+  kvKeys: number;
+  settings: { admin: number; user: number; host: number; secret: number };
+  filesBytes: number;
+  migrations: string[];
+  grants: string[];
+}
 const isRecord = (value: unknown): value is Rec => Boolean(value) && typeof value === "object" && !Array.isArray(value);
 const texts = (value: unknown): string[] | undefined => (Array.isArray(value) && value.every((v) => typeof v === "string") ? (value as string[]) : undefined);
 
@@ -104,6 +117,8 @@ export function createPluginManager(packages: readonly PackagedPlugin[], options
     packages.map((p) => [p.summary.id, contributesLayout(p.summary, defaultLookLayout) ? { ...p, summary: { ...p.summary, defaultLook: true } } : p]),
   );
   const records = new Map<string, InstalledRecord>();
+  /** What each installed plugin keeps on the server; emptied by a deletion, refilled by an install. */
+  const stored = new Map<string, Omit<StoredDataSummary, "grants">>();
   let revisionCounter = 0;
   let managedByServer = false;
   let failUpdates = new Set<string>();
@@ -152,10 +167,12 @@ export function createPluginManager(packages: readonly PackagedPlugin[], options
       pinnedVersion: setup.pinnedVersion ?? null,
       revision: nextRevision(),
     });
+    stored.set(setup.id, sampleStoredData(setup.id));
   }
 
   function reset(): void {
     records.clear();
+    stored.clear();
     managedByServer = false;
     failUpdates = new Set();
     developer = { enabled: false, signedOnly: false };
@@ -316,6 +333,7 @@ export function createPluginManager(packages: readonly PackagedPlugin[], options
         revision: 0,
       };
       records.set(id, record);
+      stored.set(id, sampleStoredData(id));
       // An older release than the newest stays where it was put.
       applyVersion(record, release, version !== undefined && release.version !== latestStable(entry)?.version);
       return { id, state: record.state };
@@ -447,6 +465,22 @@ export function createPluginManager(packages: readonly PackagedPlugin[], options
       record.revision = nextRevision();
     },
 
+    changelog(id) {
+      const record = installedRecord(id);
+      const releases = (catalogue.get(id)?.releases ?? [])
+        .filter((release) => semver.valid(release.version) && semver.valid(record.version) && semver.lte(release.version, record.version) && release.notes)
+        .map((release) => ({ version: release.version, date: release.publishedAt, ...release.notes }));
+      return { releases };
+    },
+    storedData(id) {
+      const record = installedRecord(id);
+      return { ...(stored.get(id) ?? emptyStoredData()), grants: [...record.grants] };
+    },
+    deleteStoredData(id) {
+      installedRecord(id);
+      stored.set(id, emptyStoredData());
+    },
+
     developerMode: () => ({ ...developer }),
     setDeveloperMode(raw) {
       const enabled = body(raw).enabled;
@@ -462,6 +496,23 @@ export function createPluginManager(packages: readonly PackagedPlugin[], options
       for (const entry of setup.install ?? []) setUp(entry);
     },
     reset,
+  };
+}
+
+const emptyStoredData = (): Omit<StoredDataSummary, "grants"> => ({ tables: [], kvKeys: 0, settings: { admin: 0, user: 0, host: 0, secret: 0 }, filesBytes: 0, migrations: [] });
+
+/** A plausible store for a plugin: a table it counts, one it cannot, keys, settings and files. */
+function sampleStoredData(id: string): Omit<StoredDataSummary, "grants"> {
+  const table = id.replace(/[^a-z0-9]+/g, "_");
+  return {
+    tables: [
+      { name: `${table}_items`, rows: 12 },
+      { name: `${table}_log`, rows: null },
+    ],
+    kvKeys: 3,
+    settings: { admin: 1, user: 2, host: 0, secret: 1 },
+    filesBytes: 1536,
+    migrations: ["001_init", "002_log"],
   };
 }
 

@@ -1,6 +1,6 @@
 // The plugin manager's endpoints: the catalogue, install, update, update-all, uninstall,
-// state changes with their dry run, options, the channel of all plugins, retry and the
-// developer mode; and, for tests, a switch board over the installed plugins.
+// state changes with their dry run, options, the channel of all plugins, retry, the
+// changelog and stored data of an installed plugin, and the developer mode; and, for tests, a switch board over the installed plugins.
 import type { StandInContext } from "../context";
 import { readPluginManagerSetup, type PluginManager } from "../plugin-manager";
 import { HttpError, type RouteContext, type Router } from "../router";
@@ -59,6 +59,20 @@ export function registerPluginManagerRoutes(router: Router, app: StandInContext,
   router.patch("/plugins/:id/options", async (ctx) => {
     admin(ctx);
     return manager.setOptions(id(ctx), await sent(ctx));
+  });
+  router.get("/plugins/:id/changelog", (ctx) => {
+    requireSession(app, ctx);
+    return manager.changelog(id(ctx));
+  });
+  router.get("/plugins/:id/data", (ctx) => {
+    admin(ctx);
+    return manager.storedData(id(ctx));
+  });
+  router.delete("/plugins/:id/data", async (ctx) => {
+    admin(ctx);
+    await sent(ctx);
+    manager.deleteStoredData(id(ctx));
+    return { success: true };
   });
   router.delete("/plugins/:id", async (ctx) => {
     admin(ctx);

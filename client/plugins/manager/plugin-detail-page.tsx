@@ -6,7 +6,10 @@ import { Facts } from "../../ui/panel/facts";
 import { sortCapabilitiesByRisk } from "./capabilities";
 import { BetaBadge, CapabilityRow, DownloadsCount, PluginIconTile, RegistryBadge, UnverifiedBadge } from "./plugin-badges";
 import { CatalogRowActions, InstalledRowActions } from "./plugin-list-views";
+import { isPluginBusy } from "./plugin-controls";
+import { PluginDataSection } from "./plugin-data-section";
 import type { PluginRow } from "./plugin-row";
+import { ReleaseNotesSection } from "./release-notes";
 import type { PluginsManager } from "./use-plugins-manager";
 
 export function PluginDetailPage({ row, manager, onUninstalled }: { row: PluginRow; manager: PluginsManager; onUninstalled: () => void }) {
@@ -53,6 +56,10 @@ export function PluginDetailPage({ row, manager, onUninstalled }: { row: PluginR
           </div>
         )}
       </section>
+      <ReleaseNotesSection plugin={row} />
+      {row.installed && (
+        <PluginDataSection plugin={row} disabled={isPluginBusy(manager, row.id) || manager.managedByServer} onDelete={() => manager.removeData(row)} />
+      )}
     </div>
   );
 }
