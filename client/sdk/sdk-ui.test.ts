@@ -5,7 +5,6 @@ import * as sdkUi from "./sdk-ui";
 // Groups of the export list whose code does not all exist yet; every name of every other
 // group must be exported, and a name outside the list is a misspelling or an extra.
 const PENDING_GROUPS = new Set<string>([
-  "frame: Services of Client frame and workspace",
   "plugins: Services of Plugin system",
 ]);
 

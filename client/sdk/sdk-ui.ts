@@ -192,6 +192,11 @@ export { clearLocalAdaptivePreferences, getAdaptiveResourceBudget, getPreferredH
 export { useTabs, useTabsSafe } from "../shell/tabs/standalone-tabs";
 export { findMatchingKeybinding, isMacPlatform, isTabJumpHotkey, tabJumpHotkeyKeys } from "../shell/keys/key-combos";
 export { globalShortcutHandler } from "../shell/keys/global-shortcut-handler";
+export { ACCENT_PRESET_COLORS, DASHBOARD_CARDS, FOLDER_COLORS, FONT_SIZES, UI_FONTS } from "../shell/appshell/themes/look-tables";
+export { applyAccentColor, applyFontSize, applyUiFont } from "../shell/appshell/themes/appearance";
+export { applyPresetSideEffects } from "../shell/appshell/themes/ui-preset-effects";
+export { useChooseTheme, useThemeOptions } from "../shell/appshell/themes/theme-choice";
+export { LookSettings } from "../shell/appshell/themes/look-settings";
 
 // Services of Plugin system
 export { actionOrder, defaultConnectAction, hostActionsFor, listHostActions, runHostAction, useHostActions } from "../services/extension-points/host-actions";

@@ -2,10 +2,13 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
 import "../ui/styles/globals.css";
+// The default interface font ships with the page; the browser fetches only the scripts it draws.
+import "@fontsource-variable/jetbrains-mono/wght.css";
 import { primeClientPreferences } from "../services/preferences/client-preferences";
 import { appI18n } from "../services/i18n";
 import { provideFrameSeams, type FrameSeams } from "../ui/embeds/frame-seams";
 import { App } from "./App";
+import { ThemeProvider } from "./appshell/themes/theme-provider";
 import { AuthScreen } from "./auth/auth-screen";
 import { BrandingProvider } from "./boot/branding";
 import { purgeClientCacheOnVersionChange } from "./boot/client-cache";
@@ -26,9 +29,11 @@ function render(): void {
   createRoot(container).render(
     <StrictMode>
       <I18nextProvider i18n={appI18n}>
-        <BrandingProvider>
-          <App />
-        </BrandingProvider>
+        <ThemeProvider defaultTheme="dark" storageKey="vite-ui-theme">
+          <BrandingProvider>
+            <App />
+          </BrandingProvider>
+        </ThemeProvider>
       </I18nextProvider>
     </StrictMode>,
   );

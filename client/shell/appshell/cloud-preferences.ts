@@ -4,7 +4,7 @@
 import { saveUserPreferences, type UserPreferences } from "../../services/api/user-preferences-api";
 import { changeAppLanguage } from "../../services/i18n/index";
 import { readStorage, writeStorage } from "../../services/lib/safe-storage";
-import { applyAccentColor, applyFontSize } from "./shell-later-parts";
+import { applyAccentColor, applyFontSize } from "./themes/appearance";
 
 export const LOCAL_SNAPSHOT_KEY = "ostrel-local-snapshot";
 export const LOCAL_THEME_KEY = "ostrel-theme";

@@ -11,7 +11,7 @@ import { useCloseForeignLayoutTabs } from "./close-foreign-layout-tabs";
 import { resolveLayoutStatus } from "./layout-status";
 import { LayoutRepairScreen } from "./layout-repair-screen";
 import { currentLayoutId, isSafeLayoutRequested, useLookPreferences } from "./look-preferences";
-import { useLookTheme } from "./shell-later-parts";
+import { useLookTheme } from "./themes/theme-choice";
 
 interface CrashBoundaryProps {
   onCrash(error: unknown): void;

@@ -20,7 +20,8 @@ import type { RepairStatus } from "./layout-status";
 import { LayoutRepairActions } from "./layout-repair-actions";
 import { saveLayoutChoice, saveLookDefaults, saveThemeChoice } from "./look-preferences";
 import { ShellConfirmCapture } from "./shell-confirm-capture";
-import { themeLabel, useChooseTheme, useThemes } from "./shell-later-parts";
+import { useChooseTheme } from "./themes/theme-choice";
+import { themeLabel, useThemes } from "./themes/theme-registry";
 
 const COPIED_MS = 1500;
 const SAFE_REASONS = new Set(["safe-url", "safe-env"]);

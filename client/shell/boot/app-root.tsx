@@ -9,6 +9,7 @@ import { isElectron } from "../../services/desktop/desktop-bridge";
 import { getEmbeddedServerFailure } from "../../services/desktop/embedded-server-failure";
 import { UiPreferencesProvider } from "../../services/preferences/ui-preferences-provider";
 import { AppToaster } from "../../ui/components/app-toaster";
+import { applyStoredLook } from "../appshell/themes/stored-look";
 import { AuthScreen } from "../auth/auth-screen";
 import { captureAppReturnTarget } from "../auth/app-return";
 import { clearManualLogout, clearSignInHint, readSignInHint, writeSignInHint } from "../auth/sign-in-hint";
@@ -51,6 +52,7 @@ export function AppRoot() {
   const desktop = isElectron();
   const verifyStartedAt = useRef(0);
   const onLoginRef = useRef<(username: string) => void>(() => undefined);
+  useEffect(applyStoredLook, []);
 
   const start = () => {
     const hint = readSignInHint();
