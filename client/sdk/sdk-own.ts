@@ -1,9 +1,7 @@
 import { findTabTypeForActivity } from "../shell/tab-type-registry";
 
-declare const __APP_VERSION__: string;
-
 /** The client's version, fixed at build time. */
-export const APP_VERSION: string = typeof __APP_VERSION__ === "string" ? __APP_VERSION__ : "0.0.0-dev";
+export { APP_VERSION } from "../services/lib/app-version";
 
 /** Protocol identifier under which plugins offer SSH authentication. */
 export const SSH_AUTH_PROTOCOL = "ssh-auth";

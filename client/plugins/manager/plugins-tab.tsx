@@ -14,7 +14,7 @@ import { TabStrip } from "../../ui/panel/tab-strip";
 import { InlineView } from "../../ui/surface/inline-view";
 import { SurfaceScope } from "../../ui/surface/surface-scope";
 import { PluginConsentDialog } from "./plugin-consent-dialog";
-import { PluginDetailPage } from "./plugin-detail-page";
+import { PluginDetail } from "./plugin-detail";
 import { BrowsePluginsView, InstalledPluginsView, type PluginsLayout } from "./plugin-list-views";
 import { RegistriesPanel } from "./registries-panel";
 import { UpdatesView } from "./updates-view";
@@ -110,7 +110,7 @@ export function PluginsTabBody() {
         </div>
       </PanelShell>
       <InlineView open={selected !== undefined} onOpenChange={(open) => !open && setSelectedId(null)} title={selected?.name} icon={<Puzzle />} width="wide" bare>
-        {selected && <PluginDetailPage row={selected} manager={manager} onUninstalled={() => setSelectedId(null)} />}
+        {selected && <PluginDetail plugin={selected} manager={manager} onUninstalled={() => setSelectedId(null)} />}
       </InlineView>
       <PluginConsentDialog request={manager.consent} onCancel={() => manager.setConsent(null)} onConfirm={() => void manager.confirmConsent()} />
     </>

@@ -1,4 +1,2 @@
-declare const __APP_VERSION__: string;
-
 /** The client's version, fixed at build time. */
-export const CLIENT_VERSION: string = typeof __APP_VERSION__ === "string" ? __APP_VERSION__ : "0.0.0-dev";
+export { APP_VERSION as CLIENT_VERSION } from "../../services/lib/app-version";
