@@ -29,6 +29,26 @@ function importMapPlugin(): Plugin {
 }
 
 /**
+ * Preloads the Latin file of the default interface font, which the page's whole text is
+ * set in, so that it arrives with the style sheet rather than after it.
+ */
+function preloadDefaultFontPlugin(): Plugin {
+  const FILE = /(^|\/)jetbrains-mono-latin-wght-normal-[^/]*\.woff2$/;
+  return {
+    name: "ostrel-preload-default-font",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, ctx) => {
+        const file = Object.keys(ctx.bundle ?? {}).find((name) => FILE.test(name));
+        if (!file) return [];
+        return [{ tag: "link", attrs: { rel: "preload", as: "font", type: "font/woff2", href: `./${file}`, crossorigin: "" }, injectTo: "head" }];
+      },
+    },
+  };
+}
+
+/**
  * Records which source modules went into which output chunk (build/bundle-modules.json,
  * outside dist/), so a check can prove that every shared library exists once.
  */
@@ -51,6 +71,7 @@ export default defineConfig({
   base: "./",
   plugins: [
     importMapPlugin(),
+    preloadDefaultFontPlugin(),
     bundleModuleMapPlugin(),
     react(),
     tailwindcss(),

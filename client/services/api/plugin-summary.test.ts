@@ -25,6 +25,9 @@ describe("plugin summaries", () => {
     [{ enabled: true, frontend: true, state: "failed" }, false],
     [{ enabled: true, frontend: true, state: "blocked" }, false],
     [{ enabled: true, frontend: true, state: "safe-mode" }, false],
+    // A theme-only plugin's consent promises that no code runs for it.
+    [{ enabled: true, frontend: true, capabilities: ["ui:theme"] }, false],
+    [{ enabled: true, frontend: true, capabilities: ["ui:theme", "ui:layout"] }, true],
   ])("activatable %o → %s", (fields, expected) => {
     expect(isPluginActivatable(readPluginSummary({ id: "p", ...fields })!)).toBe(expected);
   });

@@ -167,9 +167,17 @@ export function readPluginSummaries(raw: unknown): PluginSummary[] {
   return Array.isArray(raw) ? raw.map(readPluginSummary).filter((s): s is PluginSummary => s !== null) : [];
 }
 
-/** Enabled, not stopped by the server, and shipping a frontend. */
+/**
+ * A plugin that asks for nothing but to add colour themes: its consent promises that no
+ * code runs for it, so its style sheets are all it gets, whatever its summary says.
+ */
+export function isThemeOnlyPlugin(summary: PluginSummary): boolean {
+  return summary.capabilities.length > 0 && summary.capabilities.every((capability) => capability === "ui:theme");
+}
+
+/** Enabled, not stopped by the server, shipping a frontend, and not theme-only. */
 export function isPluginActivatable(summary: PluginSummary): boolean {
-  return summary.enabled && !["failed", "blocked", "safe-mode"].includes(summary.state ?? "") && summary.frontend === true;
+  return summary.enabled && !["failed", "blocked", "safe-mode"].includes(summary.state ?? "") && summary.frontend === true && !isThemeOnlyPlugin(summary);
 }
 
 /** Enabled and running on the server (no state, or "active"): its themes and catalogues count. */

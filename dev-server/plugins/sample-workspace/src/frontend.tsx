@@ -2,7 +2,22 @@
 // imports only the SDK's bare names.
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import { Input, useShellController } from "@ostrel-ssh/plugin-sdk/ui";
+import {
+  ACCENT_PRESET_COLORS,
+  applyAccentColor,
+  applyFontSize,
+  applyUiFont,
+  cn,
+  FONT_SIZES,
+  Input,
+  LookSettings,
+  UI_FONTS,
+  useAppTheme,
+  useChooseTheme,
+  usePermissions,
+  useShellController,
+  useThemeOptions,
+} from "@ostrel-ssh/plugin-sdk/ui";
 import { definePluginFrontend, type PluginApp } from "@ostrel-ssh/plugin-sdk/frontend";
 
 type Shell = ReturnType<typeof useShellController>;
@@ -13,6 +28,88 @@ interface TabProps {
   sshHost?: Record<string, unknown>;
   isVisible: boolean;
   inSplit: boolean;
+}
+
+function readLocal(key: string, fallback: string): string {
+  try {
+    return localStorage.getItem(key) ?? fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/** One row of choices that behave as radio buttons. */
+function Choices({ label, items, current, onChoose }: { label: string; items: { id: string; label: string; swatch?: string | null }[]; current: string; onChoose(id: string): void }) {
+  return (
+    <div role="radiogroup" aria-label={label} className="flex flex-wrap gap-1.5">
+      {items.map((item) => (
+        <button
+          key={item.id}
+          type="button"
+          role="radio"
+          aria-checked={item.id === current}
+          data-choice={item.id}
+          className={cn("flex items-center gap-1.5 rounded border px-2 py-1 text-xs", item.id === current ? "border-foreground bg-muted" : "hover:bg-muted")}
+          onClick={() => onChoose(item.id)}
+        >
+          {item.swatch && <span aria-hidden className="size-3 rounded-full border" style={{ background: item.swatch }} />}
+          {item.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The stand-in's appearance settings, drawn with the SDK's look tables and setters. */
+function Appearance() {
+  const { t } = useTranslation();
+  const { has } = usePermissions();
+  const { theme } = useAppTheme();
+  const chooseTheme = useChooseTheme();
+  const themes = useThemeOptions();
+  const [accent, setAccent] = useState(() => readLocal("ostrel-accent", ""));
+  const [fontSize, setFontSize] = useState(() => readLocal("ostrel-font-size", "md"));
+  const [font, setFont] = useState(() => readLocal("ostrel-ui-font", UI_FONTS[0].id));
+  const heading = (key: string) => <h3 className="text-xs font-medium">{t(`newUi.sidebar.userProfile.${key}`)}</h3>;
+  return (
+    <section data-testid="appearance-settings" aria-label={t("newUi.sidebar.userProfile.themeLabel")} className="flex max-w-xl flex-col gap-3 border p-4">
+      <LookSettings isAdmin={has("admin.plugins.manage")} />
+      {heading("themeLabel")}
+      <Choices label={t("newUi.sidebar.userProfile.themeLabel")} items={themes.map((option) => ({ id: option.id, label: option.label, swatch: option.swatch?.background ?? null }))} current={theme} onChoose={chooseTheme} />
+      {heading("accentColorLabel")}
+      <Choices
+        label={t("newUi.sidebar.userProfile.accentColorLabel")}
+        items={ACCENT_PRESET_COLORS.map((color) => ({ id: color.value, label: color.label, swatch: color.value }))}
+        current={accent}
+        onChoose={(value) => {
+          localStorage.setItem("ostrel-accent", value);
+          applyAccentColor(value);
+          setAccent(value);
+        }}
+      />
+      {heading("fontSizeLabel")}
+      <Choices
+        label={t("newUi.sidebar.userProfile.fontSizeLabel")}
+        items={FONT_SIZES.map((size) => ({ id: size.id, label: size.label }))}
+        current={fontSize}
+        onChoose={(id) => {
+          applyFontSize(id);
+          setFontSize(id);
+        }}
+      />
+      {heading("interfaceFontLabel")}
+      <p className="text-xs text-muted-foreground">{t("newUi.sidebar.userProfile.interfaceFontDescription")}</p>
+      <Choices
+        label={t("newUi.sidebar.userProfile.interfaceFontLabel")}
+        items={UI_FONTS.map((entry) => ({ id: entry.id, label: entry.label }))}
+        current={font}
+        onChoose={(id) => {
+          applyUiFont(id);
+          setFont(id);
+        }}
+      />
+    </section>
+  );
 }
 
 function Dashboard() {
@@ -35,6 +132,7 @@ function Dashboard() {
           </li>
         ))}
       </ul>
+      <Appearance />
     </section>
   );
 }
