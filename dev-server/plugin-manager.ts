@@ -53,8 +53,11 @@ export interface PluginManager {
   /** The installed plugins' summaries, in install order. */
   installed(): PackagedPlugin[];
   isInstalled(id: string): boolean;
+  isManagedByServer(): boolean;
   catalogue(refresh: boolean): Record<string, unknown>;
   install(id: string, body: unknown): Record<string, unknown>;
+  /** Installs (or replaces) a package uploaded from a file, granted what the user agreed to. */
+  installPackage(pkg: PackagedPlugin, grants: readonly string[]): Record<string, unknown>;
   update(id: string, body: unknown): Record<string, unknown>;
   updateAll(): { updated: { id: string; version: string }[]; failed: { id: string; error: string }[] };
   uninstall(id: string): void;
@@ -105,17 +108,20 @@ export interface PluginManagerOptions {
   now?: () => Date;
   /** The layout of the server's built-in look: the package that contributes it is the default look. */
   defaultLookLayout?: string;
+  /** The registries the catalogue was read from, given the official registry's plugin count. */
+  registryStatus?: (officialPlugins: number) => { id: string; name: string; plugins: number; error: string | null }[];
 }
 
 const contributesLayout = (summary: Rec, layoutId: string | undefined) =>
   layoutId !== undefined && isRecord(summary.contributes) && Array.isArray(summary.contributes.layouts) && summary.contributes.layouts.some((layout) => isRecord(layout) && layout.id === layoutId);
 
 export function createPluginManager(packages: readonly PackagedPlugin[], options: PluginManagerOptions = {}): PluginManager {
-  const { seed = CATALOGUE_SEED, now = () => new Date(), defaultLookLayout } = options;
+  const { seed = CATALOGUE_SEED, now = () => new Date(), defaultLookLayout, registryStatus } = options;
   const catalogue = new Map(seed.map((entry) => [entry.id, entry]));
-  const packageById = new Map(
-    packages.map((p) => [p.summary.id, contributesLayout(p.summary, defaultLookLayout) ? { ...p, summary: { ...p.summary, defaultLook: true } } : p]),
-  );
+  const withDefaultLook = (p: PackagedPlugin): PackagedPlugin => (contributesLayout(p.summary, defaultLookLayout) ? { ...p, summary: { ...p.summary, defaultLook: true } } : p);
+  const packageById = new Map(packages.map((p) => [p.summary.id, withDefaultLook(p)]));
+  /** Ids whose package came from an upload; a reset forgets those packages. */
+  const uploaded = new Set<string>();
   const records = new Map<string, InstalledRecord>();
   /** What each installed plugin keeps on the server; emptied by a deletion, refilled by an install. */
   const stored = new Map<string, Omit<StoredDataSummary, "grants">>();
@@ -176,6 +182,12 @@ export function createPluginManager(packages: readonly PackagedPlugin[], options
     managedByServer = false;
     failUpdates = new Set();
     developer = { enabled: false, signedOnly: false };
+    for (const id of uploaded) {
+      const original = packages.find((p) => p.summary.id === id);
+      if (original) packageById.set(id, withDefaultLook(original));
+      else packageById.delete(id);
+    }
+    uploaded.clear();
     for (const pkg of packages) if (pkg.preinstalled) setUp({ id: pkg.summary.id });
   }
   reset();
@@ -197,7 +209,7 @@ export function createPluginManager(packages: readonly PackagedPlugin[], options
       pinnedVersion: record.pinnedVersion,
       // A new text per install and update: the page's module address changes with it.
       assetVersion: `${record.version}.${record.revision}`,
-      ...(entry ? { tier: "official", signedBy: "ostrel-official", registryId: "official" } : { tier: base.tier ?? "bundled" }),
+      ...(uploaded.has(record.id) ? { tier: "unverified" } : entry ? { tier: "official", signedBy: "ostrel-official", registryId: "official" } : { tier: base.tier ?? "bundled" }),
     };
     const dependencies = entry?.dependencies;
     if (dependencies) summary.dependencies = dependencies;
@@ -294,6 +306,7 @@ export function createPluginManager(packages: readonly PackagedPlugin[], options
   return {
     installed: () => [...records.values()].map(summaryOf),
     isInstalled: (id) => records.has(id),
+    isManagedByServer: () => managedByServer,
 
     catalogue(refresh) {
       if (refresh) lastCheckedAt = now().toISOString();
@@ -301,7 +314,7 @@ export function createPluginManager(packages: readonly PackagedPlugin[], options
       return {
         plugins,
         registry: { error: null, lastCheckedAt },
-        registries: [{ id: "official", name: "Official", plugins: plugins.length, error: null }],
+        registries: registryStatus ? registryStatus(plugins.length) : [{ id: "official", name: "Official", plugins: plugins.length, error: null }],
         managedByServer,
       };
     },
@@ -337,6 +350,29 @@ export function createPluginManager(packages: readonly PackagedPlugin[], options
       // An older release than the newest stays where it was put.
       applyVersion(record, release, version !== undefined && release.version !== latestStable(entry)?.version);
       return { id, state: record.state };
+    },
+
+    installPackage(pkg, grants) {
+      refuseWhenManaged();
+      const id = pkg.summary.id;
+      const before = records.get(id);
+      packageById.set(id, pkg);
+      uploaded.add(id);
+      const enabled = before?.enabled ?? true;
+      records.set(id, {
+        id,
+        version: String(pkg.summary.version),
+        enabled,
+        state: enabled ? "active" : undefined,
+        lastError: undefined,
+        grants: new Set(grants),
+        channel: before?.channel ?? "stable",
+        autoUpdate: false,
+        pinnedVersion: null,
+        revision: nextRevision(),
+      });
+      if (!stored.has(id)) stored.set(id, sampleStoredData(id));
+      return { id, state: enabled ? "active" : "disabled" };
     },
 
     update(id, raw) {

@@ -109,8 +109,8 @@ export function sendError(res: ServerResponse, status: number, code: string, mes
   sendJson(res, status, body);
 }
 
-/** Reads a JSON body up to `limit` bytes; an empty body is undefined. */
-export function readJsonBody(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT): Promise<unknown> {
+/** Reads a body's bytes up to `limit`; a longer one is refused with 413 before it is all read. */
+export function readRawBody(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers["content-length"]);
     if (Number.isFinite(declared) && declared > limit) {
@@ -135,16 +135,20 @@ export function readJsonBody(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT): 
       if (!failed) reject(err);
     });
     req.on("end", () => {
-      if (failed) return;
-      const text = Buffer.concat(chunks).toString("utf8");
-      if (text.trim() === "") return resolve(undefined);
-      try {
-        resolve(JSON.parse(text));
-      } catch {
-        reject(new HttpError(400, "VALIDATION_ERROR", "The request body is not valid JSON.", "Invalid JSON"));
-      }
+      if (!failed) resolve(Buffer.concat(chunks));
     });
   });
+}
+
+/** Reads a JSON body up to `limit` bytes; an empty body is undefined. */
+export async function readJsonBody(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT): Promise<unknown> {
+  const text = (await readRawBody(req, limit)).toString("utf8");
+  if (text.trim() === "") return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError(400, "VALIDATION_ERROR", "The request body is not valid JSON.", "Invalid JSON");
+  }
 }
 
 export function createRouter(options: { bodyLimit?: number } = {}): Router {

@@ -11,10 +11,13 @@ import type { StandInContext } from "../context";
 import { HttpError, type RouteContext, type Router } from "../router";
 import { createPluginFixtures, PLUGIN_FIXTURE_IDS } from "../plugin-fixtures";
 import { createPluginManager, type PackagedPlugin } from "../plugin-manager";
+import { createPluginRegistries, type PluginRegistries } from "../plugin-registries";
 import { recordRequest } from "../services-state";
 import { requireSession } from "../session";
 import { BUILT_IN_LOOK } from "./looks";
 import { registerPluginManagerRoutes } from "./plugin-manager";
+import { registerPluginRegistryRoutes } from "./plugin-registries";
+import { registerPluginUploadRoutes } from "./plugin-uploads";
 import { TESTING_PREFIX } from "./testing";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -64,7 +67,8 @@ const notFound = () => new HttpError(404, "NOT_FOUND", "No such plugin.", "Not f
 const THEME_FILE = /^[A-Za-z0-9_-]{1,64}\.css$/;
 
 export function registerPluginRoutes(router: Router, app: StandInContext): void {
-  const manager = createPluginManager(loadSamplePlugins(), { defaultLookLayout: BUILT_IN_LOOK.layout });
+  const registries: PluginRegistries = createPluginRegistries(() => manager.isManagedByServer());
+  const manager = createPluginManager(loadSamplePlugins(), { defaultLookLayout: BUILT_IN_LOOK.layout, registryStatus: (count) => registries.status(count) });
   const fixtures = createPluginFixtures();
   // Test fixtures turned on or off by an administrator; forgotten when fixtures are reset.
   const enabledOverride = new Map<string, boolean>();
@@ -112,6 +116,8 @@ export function registerPluginRoutes(router: Router, app: StandInContext): void 
   });
 
   registerPluginManagerRoutes(router, app, manager);
+  registerPluginRegistryRoutes(router, app, registries);
+  registerPluginUploadRoutes(router, app, manager);
 
   router.get(
     "/plugin-assets/:id/frontend.js",
