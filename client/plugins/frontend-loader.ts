@@ -1,4 +1,6 @@
 // The plugin runtime as the page boot, the sign-in screen and the app shell call it.
+// Loading it also installs how host feature sections follow each reconcile.
+import "./settings/feature-sections";
 export {
   listGuestViews,
   preloadPublicPlugins,

@@ -4,9 +4,7 @@ import * as sdkUi from "./sdk-ui";
 
 // Groups of the export list whose code does not all exist yet; every name of every other
 // group must be exported, and a name outside the list is a misspelling or an extra.
-const PENDING_GROUPS = new Set<string>([
-  "plugins: Services of Plugin system",
-]);
+const PENDING_GROUPS = new Set<string>([]);
 
 const groups = names as Record<string, string[]>;
 const allNames = new Set(Object.values(groups).flat());

@@ -206,6 +206,8 @@ export { useSecondFactors, useSshAuthEditors } from "../services/extension-point
 export { getDeveloperMode, getPluginAdminSettings, getPluginHostSettings, getPlugins, getPluginUserSettings, PluginSettingsValidationError, setAllPluginChannels, setDeveloperMode, setPluginOptions, updatePluginAdminSettings, updatePluginHostSettings, updatePluginUserSettings } from "../plugins/manager/plugin-rest";
 export { OPEN_PLUGINS_EVENT } from "../plugins/manager/plugin-events";
 export { hasVisibleFields, isFieldShown } from "../plugins/manager/settings-fields";
+export { SettingsFieldRow } from "../plugins/settings/settings-field-row";
+export { HostFeatureFields, usePluginHostSections } from "../plugins/settings/host-settings-card";
 export { isPrerelease } from "../plugins/manager/plugin-versions";
 export { reportBetaFeedbackUrl, reportCoreIssueUrl } from "../plugins/manager/issue-links";
 export { usePluginStore } from "../plugins/runtime/plugin-store";
