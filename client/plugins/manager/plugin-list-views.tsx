@@ -1,17 +1,18 @@
 // The Installed and Browse sub-views: the finding tools over the rows, then the rows as
 // cards or a table with their everyday controls. Every operation goes through the manager.
 import * as React from "react";
-import { AlertCircle, Check, Puzzle, Trash2 } from "lucide-react";
+import { Puzzle } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "../../ui/components/button";
-import { Card } from "../../ui/lists/card";
 import { DataView, type ListColumn } from "../../ui/lists/data-view";
 import { EmptyState } from "../../ui/lists/tiles";
 import { GroupHeading } from "../../ui/panel/facts";
 import type { ColumnChoice } from "../../ui/panel/panel-tokens";
-import { cn } from "../../ui/lib/cn";
-import { isAnythingBusy, isPluginBusy } from "./plugin-controls";
-import { BetaBadge, DownloadsCount, PluginIconTile, RegistryBadge, UnverifiedBadge } from "./plugin-badges";
+import { DocsLink } from "../../ui/panel/header-buttons";
+import { InstallFromFileButton } from "./install-from-file-button";
+import { DownloadsCount } from "./plugin-badges";
+import { CatalogPluginCard, CatalogRowActions, DescriptionCell, InstalledPluginCard, PluginNameCell, PluginRowActions, PluginStatusCell } from "./plugin-cards";
+import { isAnythingBusy } from "./plugin-controls";
 import { countActiveFacets, EMPTY_FACETS, filterByFacets, PAGE_SIZES, type Facets } from "./plugin-facets";
 import { FacetChips, FilterLayout, FilterRail, FilterSwitch, PluginSearchBar, PluginSortSelect, PluginsPager, usePageForSignature } from "./plugin-finding-tools";
 import { matchesPluginQuery, pagePlugins, sortPlugins, type PluginSort } from "./plugin-list";
@@ -34,159 +35,56 @@ export interface PluginListViewProps {
   layoutControls: React.ReactNode;
 }
 
-const isStopped = (row: PluginRow) => row.status === "failed" || row.status === "blocked";
-
-function useStatusText(): (row: PluginRow) => string {
-  const { t } = useTranslation();
-  return (row) => {
-    if (row.status === "blocked") return t("plugins.manager.status.blocked");
-    if (row.status === "failed") return t("plugins.manager.status.failed");
-    if (row.status === "server") return t("plugins.manager.status.server");
-    if (row.status === "safeMode") return t("plugins.manager.status.safeMode");
-    if (row.status === "running") return row.pinnedVersion ? t("plugins.manager.pinnedTo", { version: row.pinnedVersion }) : t("plugins.manager.status.running");
-    return t("plugins.manager.status.disabled");
-  };
-}
-
-function PluginName({ row, muted }: { row: PluginRow; muted: boolean }) {
+export function PluginGroup({ title, count, children }: { title: string; count: number; children?: React.ReactNode }) {
   return (
-    <span className="flex min-w-0 items-center gap-2">
-      <PluginIconTile name={row.icon} size="sm" muted={muted} />
-      <span className={cn("min-w-0 truncate font-medium", muted && "text-muted-foreground")}>{row.name}</span>
-      {row.unverified && <UnverifiedBadge />}
-      <RegistryBadge source={row.source} registryName={row.registryName} />
-      {row.isBeta && <BetaBadge />}
-    </span>
-  );
-}
-
-/** Clicks inside the controls never open the detail page. */
-function Controls({ children }: { children?: React.ReactNode }) {
-  return (
-    <div className="flex items-center justify-end gap-1" onClick={(event) => event.stopPropagation()}>
+    <section data-slot="plugin-group" className="flex flex-col gap-2">
+      <GroupHeading title={title} count={count} plain />
       {children}
-    </div>
+    </section>
   );
 }
 
-export function InstalledRowActions({ row, manager, onUninstalled }: { row: PluginRow; manager: PluginsManager; onUninstalled?: () => void }) {
-  const { t } = useTranslation();
-  const busy = isPluginBusy(manager, row.id);
-  const managed = manager.managedByServer;
-  const updateLabel = row.addedCapabilities.length > 0 ? t("plugins.manager.reviewUpdate") : t("plugins.manager.updateTo", { version: row.latestVersion });
-  return (
-    <Controls>
-      {row.updateAvailable && !row.pinnedVersion && !isStopped(row) && (
-        <Button size="sm" variant="outline" disabled={busy || managed} onClick={() => void manager.requestUpdate(row)}>
-          {updateLabel}
-        </Button>
-      )}
-      {isStopped(row) ? (
-        <Button size="sm" variant="outline" disabled={busy || managed} onClick={() => void manager.retry(row)}>
-          {t("plugins.manager.restart")}
-        </Button>
-      ) : (
-        <Button size="sm" variant={row.enabled ? "ghost" : "outline"} disabled={busy || row.managedByServer} onClick={() => void manager.toggle(row)}>
-          {row.enabled ? t("plugins.manager.disable") : t("plugins.manager.enable")}
-        </Button>
-      )}
-      {!row.defaultLook && (
-        <Button
-          size="icon-sm"
-          variant="ghost"
-          title={t("plugins.manager.uninstall")}
-          aria-label={t("plugins.manager.uninstall")}
-          disabled={busy || managed}
-          onClick={() => void manager.uninstall(row).then((removed) => removed && onUninstalled?.())}
-        >
-          <Trash2 aria-hidden="true" />
-        </Button>
-      )}
-    </Controls>
-  );
-}
-
-export function CatalogRowActions({ row, manager }: { row: PluginRow; manager: PluginsManager }) {
-  const { t } = useTranslation();
-  let action: React.ReactNode;
-  if (row.installed) {
-    action = (
-      <span className="flex items-center gap-1 text-accent-brand">
-        <Check className="size-3.5" aria-hidden="true" />
-        {t("plugins.manager.installedBadge")}
-      </span>
-    );
-  } else if (row.unsupported) {
-    action = (
-      <span className="text-muted-foreground" title={t("plugins.manager.unsupportedHint")}>
-        {row.needsOstrel ? t("plugins.manager.needsOstrel", { range: row.needsOstrel }) : t("plugins.manager.unsupported")}
-      </span>
-    );
-  } else {
-    action = (
-      <Button size="sm" disabled={isPluginBusy(manager, row.id) || manager.managedByServer || !row.latestVersion} onClick={() => manager.requestInstall(row)}>
-        {t("plugins.manager.install")}
-      </Button>
-    );
-  }
-  return <Controls>{action}</Controls>;
-}
-
-function PluginCollection({
-  rows,
+export function PluginCollection({
+  plugins,
   layout,
+  renderCard,
+  listColumns,
   onOpen,
-  columns,
-  muted,
-  footer,
 }: {
-  rows: PluginRow[];
+  plugins: PluginRow[];
   layout: PluginsLayout;
+  renderCard: (row: PluginRow) => React.ReactNode;
+  listColumns: ListColumn<PluginRow>[];
   onOpen: (id: string) => void;
-  columns: ListColumn<PluginRow>[];
-  muted: (row: PluginRow) => boolean;
-  footer: (row: PluginRow) => React.ReactNode;
 }) {
   return (
     <DataView
-      items={rows}
+      items={plugins}
       view={layout.view}
       getKey={(row) => row.id}
       size={layout.columns}
       minCardWidth={400}
-      listColumns={columns}
+      listColumns={listColumns}
       onRowClick={(row) => onOpen(row.id)}
-      renderCard={(row) => (
-        <Card size="sm" data-plugin={row.id}>
-          <button type="button" onClick={() => onOpen(row.id)} className="flex items-start gap-3 px-3 text-left outline-none focus-visible:ring-1 focus-visible:ring-ring">
-            <PluginIconTile name={row.icon} muted={muted(row)} />
-            <span className="flex min-w-0 flex-col gap-0.5">
-              <span className="truncate text-sm font-semibold">{row.name}</span>
-              <span className="line-clamp-2 text-xs text-muted-foreground">{row.description}</span>
-            </span>
-          </button>
-          <div className="flex items-center justify-between gap-2 px-3 text-xs">{footer(row)}</div>
-        </Card>
-      )}
+      renderCard={renderCard}
     />
   );
 }
 
-function useColumns(browse: boolean, manager: PluginsManager): ListColumn<PluginRow>[] {
+function useListColumns(browse: boolean, manager: PluginsManager): ListColumn<PluginRow>[] {
   const { t } = useTranslation();
-  const statusText = useStatusText();
-  const name: ListColumn<PluginRow> = {
+  const name = (muted: (row: PluginRow) => boolean): ListColumn<PluginRow> => ({
     key: "name",
     header: t("plugins.manager.table.name"),
     width: "1.3fr",
-    cell: (row) => <PluginName row={row} muted={browse ? row.unsupported : row.status !== "running"} />,
-  };
+    cell: (row) => <PluginNameCell row={row} muted={muted(row)} />,
+  });
   const description: ListColumn<PluginRow> = {
     key: "description",
     header: t("plugins.manager.table.description"),
     width: "2fr",
     hideBelow: "md",
-    cell: (row) => <span title={row.description}>{row.description}</span>,
+    cell: (row) => <DescriptionCell row={row} />,
   };
   const version = (pick: (row: PluginRow) => string | null): ListColumn<PluginRow> => ({
     key: "version",
@@ -196,7 +94,7 @@ function useColumns(browse: boolean, manager: PluginsManager): ListColumn<Plugin
   });
   if (browse) {
     return [
-      name,
+      name((row) => row.unsupported),
       description,
       { key: "category", header: t("plugins.manager.table.category"), width: "120px", hideBelow: "lg", cell: (row) => row.category },
       { key: "downloads", header: t("plugins.manager.table.downloads"), width: "110px", hideBelow: "lg", cell: (row) => <DownloadsCount count={row.downloads} /> },
@@ -205,39 +103,34 @@ function useColumns(browse: boolean, manager: PluginsManager): ListColumn<Plugin
     ];
   }
   return [
-    name,
+    name((row) => row.status !== "running"),
     description,
     version((row) => row.version),
-    {
-      key: "status",
-      header: t("plugins.manager.table.status"),
-      width: "140px",
-      hideBelow: "lg",
-      cell: (row) => (
-        <span className={cn("flex items-center gap-1.5", isStopped(row) && "text-destructive")} title={isStopped(row) ? (row.lastError ?? undefined) : undefined}>
-          {isStopped(row) ? <AlertCircle className="size-3.5" aria-hidden="true" /> : <span aria-hidden="true" className={cn("size-2", row.status === "running" ? "bg-green-500" : "bg-muted-foreground/40")} />}
-          {statusText(row)}
-        </span>
-      ),
-    },
-    { key: "actions", header: "", width: "150px", align: "end", cell: (row) => <InstalledRowActions row={row} manager={manager} /> },
+    { key: "status", header: t("plugins.manager.table.status"), width: "140px", hideBelow: "lg", cell: (row) => <PluginStatusCell row={row} /> },
+    { key: "actions", header: "", width: "150px", align: "end", cell: (row) => <PluginRowActions row={row} manager={manager} /> },
   ];
 }
 
+/** Installed rows by status, in the groups' order, each keeping the sorted order. */
+export function groupInstalledRows(rows: readonly PluginRow[]): { key: "running" | "onServer" | "notRunning"; rows: PluginRow[] }[] {
+  return [
+    { key: "running" as const, rows: rows.filter((row) => row.status === "running") },
+    { key: "onServer" as const, rows: rows.filter((row) => row.status === "server") },
+    { key: "notRunning" as const, rows: rows.filter((row) => row.status !== "running" && row.status !== "server") },
+  ].filter((group) => group.rows.length > 0);
+}
+
+const GROUP_TITLES = { running: "plugins.manager.groups.running", onServer: "plugins.manager.groups.onServer", notRunning: "plugins.manager.groups.notRunning" } as const;
+
 export function InstalledPluginsView({ rows, manager, query, onQuery, onOpen, layout, layoutControls }: PluginListViewProps) {
   const { t } = useTranslation();
-  const statusText = useStatusText();
   const [facets, setFacets] = React.useState<Facets>(EMPTY_FACETS);
   const [sort, setSort] = React.useState<PluginSort>("name");
-  const columns = useColumns(false, manager);
+  const columns = useListColumns(false, manager);
   const searched = React.useMemo(() => rows.filter((row) => matchesPluginQuery(row, query)), [rows, query]);
   const shown = React.useMemo(() => sortPlugins(filterByFacets(searched, facets), sort), [searched, facets, sort]);
-  const groups = [
-    { key: "running", title: t("plugins.manager.groups.running"), rows: shown.filter((row) => row.status === "running") },
-    { key: "onServer", title: t("plugins.manager.groups.onServer"), rows: shown.filter((row) => row.status === "server") },
-    { key: "notRunning", title: t("plugins.manager.groups.notRunning"), rows: shown.filter((row) => row.status !== "running" && row.status !== "server") },
-  ].filter((group) => group.rows.length > 0);
-  // Only ready updates count: one that asks for more access is not part of "Update all".
+  // Only ready updates count: the server's "Update all" leaves one that asks for more access
+  // to its own consent, so with nothing else pending the button would change nothing.
   const readyUpdates = rows.some((row) => row.updateAvailable && !row.pinnedVersion && row.addedCapabilities.length === 0);
   const activeCount = countActiveFacets(facets);
 
@@ -257,6 +150,7 @@ export function InstalledPluginsView({ rows, manager, query, onQuery, onOpen, la
                 <span className="flex-1" />
                 <PluginSortSelect value={sort} onChange={setSort} />
                 {layoutControls}
+                {manager.developerMode && !manager.signedOnly && <InstallFromFileButton manager={manager} />}
                 <Button size="sm" disabled={!readyUpdates || isAnythingBusy(manager) || manager.managedByServer} onClick={() => void manager.updateAll()}>
                   {t("plugins.manager.updateAll")}
                 </Button>
@@ -267,23 +161,16 @@ export function InstalledPluginsView({ rows, manager, query, onQuery, onOpen, la
           {shown.length === 0 ? (
             <EmptyState icon={Puzzle} title={rows.length === 0 ? t("plugins.manager.noneInstalled") : t("plugins.manager.nothingMatches")} />
           ) : (
-            groups.map((group) => (
-              <section key={group.key} className="flex flex-col gap-2" data-group={group.key}>
-                <GroupHeading title={group.title} count={group.rows.length} plain />
+            groupInstalledRows(shown).map((group) => (
+              <PluginGroup key={group.key} title={t(GROUP_TITLES[group.key])} count={group.rows.length}>
                 <PluginCollection
-                  rows={group.rows}
+                  plugins={group.rows}
                   layout={layout}
                   onOpen={onOpen}
-                  columns={columns}
-                  muted={(row) => row.status !== "running"}
-                  footer={(row) => (
-                    <>
-                      <span className={cn("truncate", isStopped(row) ? "text-destructive" : "text-muted-foreground")}>{statusText(row)}</span>
-                      <InstalledRowActions row={row} manager={manager} />
-                    </>
-                  )}
+                  listColumns={columns}
+                  renderCard={(row) => <InstalledPluginCard row={row} manager={manager} onOpen={onOpen} />}
                 />
-              </section>
+              </PluginGroup>
             ))
           )}
         </div>
@@ -300,7 +187,7 @@ export function BrowsePluginsView({ rows, manager, query, onQuery, onOpen, layou
   const [showUnsupported, setShowUnsupported] = useStoredChoice("pluginsTab.browseUnsupported", BROWSE_INSTALLED_CHOICES, "hide");
   const [pageSize, setPageSize] = useStoredChoice("pluginsTab.pageSize", PAGE_SIZES, "24");
   const scrollRef = React.useRef<HTMLDivElement>(null);
-  const columns = useColumns(true, manager);
+  const columns = useListColumns(true, manager);
   const installedOn = showInstalled === "show";
   const unsupportedOn = showUnsupported === "show";
   const [page, setPage] = usePageForSignature(JSON.stringify([query, facets, sort, installedOn, unsupportedOn]));
@@ -311,8 +198,11 @@ export function BrowsePluginsView({ rows, manager, query, onQuery, onOpen, layou
   );
   const filtered = React.useMemo(() => sortPlugins(filterByFacets(visible, facets), sort), [visible, facets, sort]);
   const current = pagePlugins(filtered, page, Number(pageSize));
+  // Counted before search and facets, so typing does not change the switch's label.
   const hiddenUnsupported = rows.filter((row) => row.unsupported && !row.installed).length;
-  const toTop = () => scrollRef.current?.scrollTo({ top: 0 });
+  const toTop = () => {
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+  };
 
   let empty: React.ReactNode = null;
   if (filtered.length === 0) {
@@ -367,17 +257,11 @@ export function BrowsePluginsView({ rows, manager, query, onQuery, onOpen, layou
           <FacetChips facets={facets} onFacets={setFacets} registries={manager.registries} shown={filtered.length} />
           {empty ?? (
             <PluginCollection
-              rows={current.items}
+              plugins={current.items}
               layout={layout}
               onOpen={onOpen}
-              columns={columns}
-              muted={(row) => row.unsupported}
-              footer={(row) => (
-                <>
-                  <span className="truncate text-muted-foreground">{row.author}</span>
-                  <CatalogRowActions row={row} manager={manager} />
-                </>
-              )}
+              listColumns={columns}
+              renderCard={(row) => <CatalogPluginCard row={row} manager={manager} onOpen={onOpen} />}
             />
           )}
           <PluginsPager
@@ -395,6 +279,9 @@ export function BrowsePluginsView({ rows, manager, query, onQuery, onOpen, layou
               toTop();
             }}
           />
+          <p data-slot="browse-footer" className="text-[11px] text-muted-foreground">
+            {t("plugins.manager.registries.browseHint")} <DocsLink core="communityRegistry">{t("plugins.manager.communitySubmit")}</DocsLink>
+          </p>
         </div>
       )}
     />

@@ -48,7 +48,7 @@ export interface PluginsManager {
   loading: boolean;
   refreshing: boolean;
   registryError: string | null;
-  /** Ids with an action running, and "*" while an action for all plugins runs. */
+  /** Ids with an action running, "*" while an action for all plugins runs, "*upload" while a package uploads. */
   busy: ReadonlySet<string>;
   consent: ConsentRequest | null;
   managedByServer: boolean;
@@ -75,6 +75,8 @@ export interface PluginsManager {
 }
 
 const ALL = "*";
+/** The busy key of a running upload: no plugin id starts with "*", and it marks no plugin busy. */
+const UPLOAD = "*upload";
 const CONSENT_CODES = new Set(["CONSENT_MISMATCH", "CAPABILITIES_ADDED"]);
 const notRunning = (result: PluginInstallResult | null | undefined) => result?.state === "failed" || result?.state === "blocked";
 
@@ -323,12 +325,17 @@ export function usePluginsManager(): PluginsManager {
       requestUpdate,
 
       async requestUpload(packageFile: File, signatureFile?: File | null) {
+        // Busy while the package travels, so "Install from file" cannot start a second
+        // upload; nothing changed on the server yet, so the lists are not reloaded.
+        adjustBusy(UPLOAD, 1);
         try {
           const signature = signatureFile ? await signatureFile.text() : null;
           const answer = await uploadPluginPackage(packageFile, signature);
           setConsent({ plugin: uploadPreviewRow(answer), mode: "upload", version: answer.version, capabilities: answer.capabilities ?? [], uploadToken: answer.token });
         } catch (failure) {
           report(failure, "plugins.manager.errors.upload", packageFile.name);
+        } finally {
+          if (mounted.current) adjustBusy(UPLOAD, -1);
         }
       },
 
