@@ -1,28 +1,183 @@
-// The Registries sub-view: the registries the catalogue was read from, each with its
-// plugin count or the reason it could not be read.
+// The Registries sub-view: the official registry, the community one and the custom ones
+// an administrator added, each with its address, plugin count, key and read error; the
+// switches, removal, and the dialog that adds a registry.
+import { useCallback, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { Trash2 } from "lucide-react";
+import { toast } from "sonner";
+import { AddButton } from "../../ui/lists/form-footer";
+import { ListBadge, ListRow, ListRowAction } from "../../ui/lists/list-row";
 import { DocsLink } from "../../ui/panel/header-buttons";
+import { FakeSwitch } from "../../ui/panel/setting-row";
+import { useConfirm } from "../../ui/surface/surface-context";
+import { AddRegistryDialog } from "./add-registry-dialog";
+import { getPluginRegistries, removePluginRegistry, setPluginRegistryEnabled, type PluginRegistrySettings } from "./plugin-rest";
+import { bodyList, readRequestError } from "./request-errors";
 import type { PluginsManager } from "./use-plugins-manager";
+
+type Status = PluginsManager["registries"][number];
+
+/** The address, the plugin count when the catalogue read the registry, and any extra text, joined by " | ". */
+export function registryMetaLine(status: Status | undefined, address: string, pluginCount: (count: number) => string, extra?: string): string {
+  const parts = [address];
+  if (status && !status.error) parts.push(pluginCount(status.plugins));
+  if (extra) parts.push(extra);
+  return parts.join(" | ");
+}
 
 export function RegistriesPanel({ manager }: { manager: PluginsManager }) {
   const { t } = useTranslation();
+  const confirm = useConfirm();
+  const [settings, setSettings] = useState<PluginRegistrySettings | null>(null);
+  const [adding, setAdding] = useState(false);
+  const [pending, setPending] = useState<string | null>(null);
+  const managed = manager.managedByServer || settings?.managedByServer === true;
+
+  const load = useCallback(async () => {
+    try {
+      setSettings(await getPluginRegistries());
+    } catch (failure) {
+      toast.error(t("plugins.manager.registries.loadFailed", { error: readRequestError(failure).message }));
+    }
+  }, [t]);
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const statusOf = (id: string) => manager.registries.find((entry) => entry.id === id);
+  const meta = (id: string, address: string, extra?: string) =>
+    registryMetaLine(statusOf(id), address, (count) => t("plugins.manager.registries.pluginCount", { count }), extra);
+  const readError = (id: string) => {
+    const error = statusOf(id)?.error;
+    return error ? <p className="text-destructive">{t("plugins.manager.registries.unreachable", { error })}</p> : null;
+  };
+
+  const switchRegistry = async (id: string, enabled: boolean) => {
+    if (id === "community" && enabled) {
+      const agreed = await confirm({
+        title: t("plugins.manager.registries.communityConfirmTitle"),
+        description: t("plugins.manager.registries.communityConfirmBody"),
+        confirmLabel: t("plugins.manager.registries.communityConfirm"),
+      });
+      if (!agreed) return;
+    }
+    setPending(id);
+    try {
+      await setPluginRegistryEnabled(id, enabled);
+      await load();
+      await manager.refresh();
+    } catch (failure) {
+      toast.error(t("plugins.manager.registries.changeFailed", { error: readRequestError(failure).message }));
+    } finally {
+      setPending(null);
+    }
+  };
+
+  const removeRegistry = async (id: string, name: string) => {
+    const agreed = await confirm({
+      title: t("plugins.manager.registries.removeTitle", { name }),
+      description: t("plugins.manager.registries.removeBody"),
+      confirmLabel: t("plugins.manager.registries.remove"),
+      destructive: true,
+    });
+    if (!agreed) return;
+    setPending(id);
+    try {
+      await removePluginRegistry(id);
+      toast.success(t("plugins.manager.registries.removed", { name }));
+      await load();
+      await manager.refresh();
+    } catch (failure) {
+      const read = readRequestError(failure);
+      if (read.code === "REGISTRY_IN_USE") toast.error(t("plugins.manager.registries.inUse", { name, list: bodyList(read.data, "plugins").join(", ") }));
+      else toast.error(t("plugins.manager.registries.changeFailed", { error: read.message }));
+    } finally {
+      setPending(null);
+    }
+  };
+
   return (
     <div data-slot="plugin-registries" className="flex flex-col gap-3 p-3 text-xs">
-      <p className="text-muted-foreground">
-        {t("plugins.manager.registries.intro")} <DocsLink core="hostRegistry">{t("plugins.manager.registries.hostYourOwn")}</DocsLink>
-      </p>
-      <ul className="flex flex-col divide-y divide-border border border-border">
-        {manager.registries.map((registry) => (
-          <li key={registry.id} data-registry={registry.id} className="flex flex-col gap-0.5 px-3 py-2">
-            <span className="text-sm font-medium">{registry.id === "official" ? t("plugins.manager.registries.officialName") : registry.name}</span>
-            {registry.error ? (
-              <span className="text-destructive">{t("plugins.manager.registries.unreachable", { error: registry.error })}</span>
-            ) : (
-              <span className="text-muted-foreground">{t("plugins.manager.registries.pluginCount", { count: registry.plugins })}</span>
-            )}
-          </li>
-        ))}
-      </ul>
+      <div className="flex items-start gap-3">
+        <p className="flex-1 text-muted-foreground">
+          {t("plugins.manager.registries.intro")} <DocsLink core="hostRegistry">{t("plugins.manager.registries.hostYourOwn")}</DocsLink>
+        </p>
+        {!managed && <AddButton label={t("plugins.manager.registries.add")} onClick={() => setAdding(true)} />}
+      </div>
+      {settings && (
+        <div className="flex flex-col border border-border">
+          <ListRow
+            data-registry="official"
+            title={t("plugins.manager.registries.officialName")}
+            badges={<ListBadge tone="brand">{t("plugins.manager.registries.alwaysOn")}</ListBadge>}
+            meta={meta("official", settings.official.url)}
+          >
+            {readError("official")}
+          </ListRow>
+          <ListRow
+            data-registry="community"
+            title={t("plugins.manager.registries.communityName")}
+            tone={settings.community.enabled ? "brand" : "muted"}
+            dimmed={!settings.community.enabled}
+            meta={meta("community", settings.community.url)}
+            trailing={
+              <FakeSwitch
+                aria-label={t("plugins.manager.registries.communityName")}
+                checked={settings.community.enabled}
+                disabled={managed || pending === "community"}
+                onChange={(enabled) => void switchRegistry("community", enabled)}
+              />
+            }
+          >
+            <p className="text-muted-foreground">
+              {t("plugins.manager.registries.communityHint")} <DocsLink core="communityRegistry">{t("plugins.manager.communitySubmit")}</DocsLink>
+            </p>
+            {settings.community.enabled && readError("community")}
+          </ListRow>
+          {settings.custom.map((registry) => (
+            <ListRow
+              key={registry.id}
+              data-registry={registry.id}
+              title={registry.name}
+              badges={<ListBadge tone="warning">{t("plugins.manager.registries.customBadge")}</ListBadge>}
+              tone={registry.enabled ? "warning" : "muted"}
+              dimmed={!registry.enabled}
+              meta={meta(registry.id, registry.url, t("plugins.manager.registries.keyFingerprint", { keyId: registry.keyId }))}
+              trailing={
+                <FakeSwitch
+                  aria-label={registry.name}
+                  checked={registry.enabled}
+                  disabled={managed || pending === registry.id}
+                  onChange={(enabled) => void switchRegistry(registry.id, enabled)}
+                />
+              }
+              actions={
+                !managed && (
+                  <ListRowAction
+                    label={t("plugins.manager.registries.remove")}
+                    tone="destructive"
+                    disabled={pending === registry.id}
+                    onClick={() => void removeRegistry(registry.id, registry.name)}
+                  >
+                    <Trash2 />
+                  </ListRowAction>
+                )
+              }
+            >
+              {registry.enabled && readError(registry.id)}
+            </ListRow>
+          ))}
+        </div>
+      )}
+      <AddRegistryDialog
+        open={adding}
+        onOpenChange={setAdding}
+        onAdded={async () => {
+          setAdding(false);
+          await load();
+          await manager.refresh();
+        }}
+      />
     </div>
   );
 }
