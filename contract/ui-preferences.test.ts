@@ -87,6 +87,17 @@ describe("onboarding", () => {
     expect(merged).toEqual(JSON.parse('{"a":2,"b":3,"c":1,"__proto__":4}'));
     expect(Object.getPrototypeOf(merged)).toBe(Object.prototype);
   });
+
+  it("past 500 entries lets the oldest give way, and an id marked again counts as new", () => {
+    const full: Record<string, number> = {};
+    for (let i = 0; i < 500; i += 1) full[`step${i}`] = 1;
+    const merged = mergeSeenMaps(full, { step0: 1, fresh: 1, ["k".repeat(129)]: 1 });
+    const keys = Object.keys(merged);
+    expect(keys).toHaveLength(500);
+    expect(keys.slice(-2)).toEqual(["step0", "fresh"]);
+    expect(merged).not.toHaveProperty("step1");
+    expect(merged.step2).toBe(1);
+  });
 });
 
 describe("resolution", () => {

@@ -151,16 +151,23 @@ function sanitizeSeen(value: unknown): Record<string, number> {
   return Object.fromEntries(kept);
 }
 
+/**
+ * The larger version per id. An id the second map names becomes the newest entry, and
+ * past the entry limit the oldest entries give way, so new steps are always recorded.
+ */
 export function mergeSeenMaps(first: unknown, second: unknown): Record<string, number> {
   const merged = new Map<string, unknown>(isRecord(first) ? Object.entries(first) : []);
   if (isRecord(second)) {
     for (const [key, version] of Object.entries(second)) {
+      if (!isSeenEntry(key, version)) continue;
       const current = merged.get(key);
       const currentNumber = typeof current === "number" ? current : 0;
-      if (typeof version === "number" && version > currentNumber) merged.set(key, version);
+      merged.delete(key);
+      merged.set(key, Math.max(version, currentNumber));
     }
   }
-  return sanitizeSeen(Object.fromEntries(merged));
+  const valid = [...merged].filter((entry): entry is [string, number] => isSeenEntry(entry[0], entry[1]));
+  return Object.fromEntries(valid.slice(-MAX_SEEN_ENTRIES));
 }
 
 export function sanitizeOnboardingState(value: unknown): OnboardingState {

@@ -9,7 +9,12 @@ import { subscribeActionSlots } from "../../plugins/registries/action-slots";
 import { onboardingStepRegistry } from "../../plugins/registries/onboarding-steps";
 import { whenPluginsSettled } from "../../plugins/runtime/plugin-store";
 import { isEmbeddedAppView } from "../auth/environment";
-import { canEnrollSecondFactor, filterOnboardingSteps, isOnboardingNeverStarted, listOnboardingSteps, OnboardingStage, pluginStepVersionMap } from "./shell-later-parts";
+import { ONBOARDING_ADMIN_PERMISSION } from "../onboarding/plugin-onboarding-state";
+import { OnboardingStage } from "../onboarding/onboarding-stage";
+import { canEnrollSecondFactor } from "../onboarding/second-factor";
+import { withSessionSeen } from "../onboarding/session-seen";
+import { filterOnboardingSteps, isOnboardingNeverStarted, pluginStepVersionMap } from "../onboarding/step-lists";
+import { listOnboardingSteps } from "../onboarding/use-onboarding-steps";
 
 export const OPEN_ONBOARDING_EVENT = "ostrel:open-onboarding";
 export const ONBOARDING_CHECK_DELAY_MS = 750;
@@ -78,9 +83,10 @@ export function OnboardingPrompt({ onOpenChange }: { onOpenChange?: (open: boole
     if (!ready || !onboarding || onboarding.baselinePending || isOnboardingNeverStarted(onboarding)) return;
     const timer = setTimeout(() => {
       if (modeRef.current !== null || document.hidden) return;
-      const steps = filterOnboardingSteps(listOnboardingSteps(has), onboarding.seen, {
+      // This session's marks count too: a step the server could not record stays seen.
+      const steps = filterOnboardingSteps(listOnboardingSteps(has), withSessionSeen(onboarding.seen), {
         mode: "partial",
-        isAdmin: has("admin.plugins.manage"),
+        isAdmin: has(ONBOARDING_ADMIN_PERMISSION),
         isDesktop: isElectron(),
         has,
         pluginSetupPending: false,

@@ -25,6 +25,7 @@ import { redirectToPendingViewLink } from "./view-link";
 
 // The workspace is fetched only when first drawn.
 const AppShell = lazy(() => import("../appshell/app-shell").then((m) => ({ default: m.AppShell })));
+const BootOnboarding = lazy(() => import("../onboarding/boot-onboarding").then((m) => ({ default: m.BootOnboarding })));
 
 export interface LogoutOptions {
   manual?: boolean;
@@ -128,6 +129,11 @@ export function AppRoot() {
       {(booting || status === "fading-in" || status === "fading-out") && <LoadingView />}
       {withPreferences && (
         <UiPreferencesProvider initial={state.decision?.preferences}>
+          {status === "onboarding" && (
+            <Suspense fallback={<LoadingView />}>
+              <BootOnboarding decision={state.decision} onDone={() => dispatch({ type: "onboarding-done" })} onLogout={() => onLogout({ manual: true })} />
+            </Suspense>
+          )}
           {withShell && (
             <div data-slot="shell-layer" className="fixed inset-x-0 bottom-0" style={layerStyle(status === "idle-app")}>
               <Suspense fallback={null}>

@@ -1,10 +1,3 @@
-// What the boot calls of frame parts that are not built yet: the onboarding decision.
-// Until it lands no onboarding is opened.
-import type { OnboardingDecision } from "./boot-machine";
-
+// The look and theme resets and loads the boot calls, under one name.
 export { loadLookPreferences, resetLookPreferences } from "../appshell/look-preferences";
 export { resetThemeRegistry } from "../appshell/themes/theme-registry";
-
-export async function decideOnboardingMode(): Promise<OnboardingDecision | null> {
-  return null;
-}

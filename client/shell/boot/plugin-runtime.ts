@@ -33,3 +33,5 @@ export const listGuestViews = () => runtime().then((m) => m.listGuestViews());
 export const stopPluginRuntime = (): Promise<void> => (loaded ? loaded.stopPluginRuntime() : Promise.resolve());
 export const resetShellBridge = (): void => loaded?.resetShellBridge();
 export const clearPluginLayouts = (): void => loaded?.clearPluginLayouts();
+/** Another pass over the installed plugins, after the passes already queued. */
+export const reloadPluginList = () => runtime().then((m) => m.reloadPlugins());

@@ -6,6 +6,7 @@ import { clearAuthState } from "../../services/http/auth-state";
 import { endServerSession } from "../../services/http/server-sign-out";
 import { clearSessionFlags } from "../../services/http/session-state";
 import { clearSignInHint, markManualLogout } from "../auth/sign-in-hint";
+import { resetOnboardingSession } from "../onboarding/session-seen";
 import { resetLookPreferences, resetThemeRegistry } from "./later-parts";
 import { clearPluginLayouts, resetShellBridge, stopPluginRuntime } from "./plugin-runtime";
 
@@ -15,6 +16,7 @@ export function signOutPage(options: { manual: boolean }): void {
   resetLookPreferences();
   resetThemeRegistry();
   clearPluginLayouts();
+  resetOnboardingSession();
   // The request is built now, so it still carries the session the next steps forget.
   void endServerSession();
   clearSignInHint();

@@ -3,7 +3,8 @@
 import { getUserPreferences } from "../../services/api/user-preferences-api";
 import { preloadPermissions } from "../../services/permissions/permissions";
 import type { OnboardingDecision } from "./boot-machine";
-import { decideOnboardingMode, loadLookPreferences } from "./later-parts";
+import { decideOnboardingMode } from "../onboarding/decide-onboarding";
+import { loadLookPreferences } from "./later-parts";
 import { startPluginRuntime, whenPluginsSettled } from "./plugin-runtime";
 
 export async function runStartUpLoads(): Promise<void> {
