@@ -3,6 +3,7 @@
 // which questions and consent it raises, and which toasts it ends with.
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import axios from "axios";
+import { File as NodeFile } from "node:buffer";
 import type { ReactNode } from "react";
 import { I18nextProvider } from "react-i18next";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -166,6 +167,33 @@ describe("updating", () => {
     toasts.list.length = 0;
     await run(() => result.current.updateAll());
     expect(toasts.list).toEqual([["info", "Everything is up to date."]]);
+  });
+});
+
+describe("uploading", () => {
+  it("is busy while the package travels, asks consent for what the package asks for, and installs it by token", async () => {
+    await (await import("./plugin-rest")).setDeveloperMode(true);
+    const { result } = await renderManager();
+    await standIn("PUT", "/__standin/faults", { delayMs: 300, paths: ["/plugins/upload"] });
+    const manifest = { id: "my-tool", name: "My tool", author: "Me", version: "0.2.0", capabilities: ["kv:own"] };
+    let upload: Promise<void> = Promise.resolve();
+    act(() => {
+      // Node's own files: the Node HTTP adapter streams those, not jsdom's.
+      upload = result.current.requestUpload(new NodeFile([JSON.stringify(manifest)], "my-tool.osqplug") as File, new NodeFile(["signed ✓"], "my-tool.osqplug.sig") as File);
+    });
+    await waitFor(() => expect(result.current.busy.size).toBe(1));
+    // No plugin is marked busy by an upload: only the screen-wide controls wait for it.
+    expect(result.current.busy.has("*")).toBe(false);
+    await act(() => upload);
+    await standIn("DELETE", "/__standin/faults");
+    expect(result.current.busy.size).toBe(0);
+    expect(toasts.list).toEqual([]);
+    expect(result.current.consent).toMatchObject({ mode: "upload", version: "0.2.0", capabilities: ["kv:own"], plugin: { id: "my-tool", unverified: true, installed: false } });
+    const requests = (await standIn("GET", "/__standin/requests")) as { path: string; body: { signature?: string } }[];
+    expect(requests.find((r) => r.path === "/plugins/upload")?.body.signature).toBe("signed ✓");
+    await run(() => result.current.confirmConsent());
+    expect(toasts.list).toEqual([["success", "My tool installed"]]);
+    expect(rowOf(result.current, "my-tool")).toMatchObject({ installed: true, version: "0.2.0", source: "unverified", status: "running" });
   });
 });
 
