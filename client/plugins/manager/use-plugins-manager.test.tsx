@@ -179,7 +179,7 @@ describe("uploading", () => {
     let upload: Promise<void> = Promise.resolve();
     act(() => {
       // Node's own files: the Node HTTP adapter streams those, not jsdom's.
-      upload = result.current.requestUpload(new NodeFile([JSON.stringify(manifest)], "my-tool.osqplug") as File, new NodeFile(["signed ✓"], "my-tool.osqplug.sig") as File);
+      upload = result.current.requestUpload(new NodeFile([JSON.stringify(manifest)], "my-tool.osqplug") as unknown as File, new NodeFile(["signed ✓"], "my-tool.osqplug.sig") as unknown as File);
     });
     await waitFor(() => expect(result.current.busy.size).toBe(1));
     // No plugin is marked busy by an upload: only the screen-wide controls wait for it.
