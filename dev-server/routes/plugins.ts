@@ -16,6 +16,7 @@ import { recordRequest } from "../services-state";
 import { requireSession } from "../session";
 import { BUILT_IN_LOOK } from "./looks";
 import { registerPluginManagerRoutes } from "./plugin-manager";
+import { registerPluginSettingsRoutes } from "./plugin-settings";
 import { registerPluginRegistryRoutes } from "./plugin-registries";
 import { registerPluginUploadRoutes } from "./plugin-uploads";
 import { TESTING_PREFIX } from "./testing";
@@ -116,6 +117,7 @@ export function registerPluginRoutes(router: Router, app: StandInContext): void 
   });
 
   registerPluginManagerRoutes(router, app, manager);
+  registerPluginSettingsRoutes(router, app, (id) => installed().find((p) => p.summary.id === id)?.summary);
   registerPluginRegistryRoutes(router, app, registries);
   registerPluginUploadRoutes(router, app, manager);
 
