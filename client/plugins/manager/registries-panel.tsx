@@ -25,6 +25,14 @@ export function registryMetaLine(status: Status | undefined, address: string, pl
   return parts.join(" | ");
 }
 
+/**
+ * A switched-off registry dims its name only: dimming the whole row would take its address
+ * and hint, already in the muted colour, below a readable contrast.
+ */
+function Dimmed({ off, children }: { off: boolean; children: React.ReactNode }) {
+  return <span className={off ? "opacity-60" : undefined}>{children}</span>;
+}
+
 export function RegistriesPanel({ manager }: { manager: PluginsManager }) {
   const { t } = useTranslation();
   const confirm = useConfirm();
@@ -116,9 +124,8 @@ export function RegistriesPanel({ manager }: { manager: PluginsManager }) {
           </ListRow>
           <ListRow
             data-registry="community"
-            title={t("plugins.manager.registries.communityName")}
+            title={<Dimmed off={!settings.community.enabled}>{t("plugins.manager.registries.communityName")}</Dimmed>}
             tone={settings.community.enabled ? "brand" : "muted"}
-            dimmed={!settings.community.enabled}
             meta={meta("community", settings.community.url)}
             trailing={
               <FakeSwitch
@@ -138,10 +145,9 @@ export function RegistriesPanel({ manager }: { manager: PluginsManager }) {
             <ListRow
               key={registry.id}
               data-registry={registry.id}
-              title={registry.name}
+              title={<Dimmed off={!registry.enabled}>{registry.name}</Dimmed>}
               badges={<ListBadge tone="warning">{t("plugins.manager.registries.customBadge")}</ListBadge>}
               tone={registry.enabled ? "warning" : "muted"}
-              dimmed={!registry.enabled}
               meta={meta(registry.id, registry.url, t("plugins.manager.registries.keyFingerprint", { keyId: registry.keyId }))}
               trailing={
                 <FakeSwitch

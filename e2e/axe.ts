@@ -1,0 +1,13 @@
+// axe-core over a page (or a part of it), reporting only what is serious or critical.
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+
+export async function seriousAxeViolations(page: Page, scope: { include?: string; exclude?: string } = {}): Promise<string[]> {
+  let builder = new AxeBuilder({ page });
+  if (scope.include) builder = builder.include(scope.include);
+  if (scope.exclude) builder = builder.exclude(scope.exclude);
+  const results = await builder.analyze();
+  return results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.map((n) => n.html.slice(0, 160)).slice(0, 6).join(", ")}`);
+}
