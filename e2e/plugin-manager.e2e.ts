@@ -10,8 +10,9 @@ import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createBrowserHandle } from "./browser";
 import { tabTypeRegistered } from "./plugin-fixtures";
-import { signedIn, signInWithPassword, toastTexts } from "./sign-in-page";
-import { callTestingEndpoint, demoAccount, standInUrl } from "./stand-in";
+import { managerTab, openPluginManager } from "./plugin-manager-page";
+import { toastTexts } from "./sign-in-page";
+import { callTestingEndpoint } from "./stand-in";
 import { ARTIFACTS_DIR } from "./ui-gallery";
 
 const browser = createBrowserHandle();
@@ -21,23 +22,8 @@ beforeEach(() => resetPlugins());
 // The stand-in is shared by every browser test: leave its plugins as they were.
 afterEach(() => resetPlugins());
 
-const subView = (page: Page) => page.locator('[data-slot="plugins-sub-view"]');
-const managerTab = (page: Page, name: RegExp) => page.locator('[data-slot="panel-shell"] [data-slot="tab-strip"]').getByRole("button", { name });
 const tabBar = (page: Page) => page.getByTestId("basic-tab-bar");
-
-async function openPlugins(viewport = { width: 1280, height: 800 }): Promise<{ page: Page; errors: string[] }> {
-  const opened = await browser.openPage("");
-  await opened.page.setViewportSize(viewport);
-  await opened.page.goto(standInUrl());
-  const { username, password } = demoAccount();
-  await signInWithPassword(opened.page, username, password);
-  await signedIn(opened.page).waitFor({ timeout: 30_000 });
-  await tabBar(opened.page).waitFor();
-  // The page's own way in: the event the placeholder's "Browse plugins" button sends.
-  await opened.page.evaluate(() => window.dispatchEvent(new Event("ostrel:open-plugins")));
-  await subView(opened.page).and(opened.page.locator('[data-view="installed"]')).waitFor();
-  return opened;
-}
+const openPlugins = (viewport?: { width: number; height: number }) => openPluginManager(browser, { viewport });
 
 async function seriousAxeViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
