@@ -125,7 +125,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 // ---- onboarding ----
 
-const MAX_SEEN_ENTRIES = 500;
+export const MAX_SEEN_ENTRIES = 500;
 const MAX_SEEN_KEY_LENGTH = 128;
 const MAX_SEEN_VERSION = 1_000_000;
 

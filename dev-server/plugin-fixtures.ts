@@ -40,6 +40,9 @@ const base = (id: string, name: string, extra: Record<string, unknown> = {}) => 
   ...extra,
 });
 
+export const ONBOARDING_FIXTURE_ID = `onboarding-tour-${"x".repeat(48)}`;
+export const ONBOARDING_LONG_STEP_ID = `long-${"y".repeat(59)}`;
+
 export const PLUGIN_FIXTURES: Record<string, PluginFixture> = {
   "fault-base": { summary: base("fault-base", "Fault: base"), code: healthyFrontend("fault-base") },
   "fault-healthy": {
@@ -78,6 +81,18 @@ export const PLUGIN_FIXTURES: Record<string, PluginFixture> = {
   "fault-layout-crash": {
     summary: base("fault-layout-crash", "Fault: crashing layout", { contributes: { layouts: [{ id: "crash-layout", label: "Crash" }] } }),
     code: 'export function activate(app) {\n  app.registerLayout({ id: "crash-layout", component: () => { throw new Error("crash-layout broke while drawing"); } });\n}\n',
+  },
+  // Onboarding steps: "tour", and one whose full id (plugin id, colon, step id) is longer
+  // than a seen map may store.
+  [ONBOARDING_FIXTURE_ID]: {
+    summary: base(ONBOARDING_FIXTURE_ID, "Onboarding tour", { contributes: {}, locales: ["en"] }),
+    code: `export function activate(app) {
+  const Step = () => null;
+  app.registerOnboardingStep({ id: "tour", titleKey: "tourTitle", component: Step, section: "explore" });
+  app.registerOnboardingStep({ id: ${JSON.stringify(ONBOARDING_LONG_STEP_ID)}, titleKey: "longTitle", component: Step, section: "explore", order: 10 });
+}
+`,
+    locales: { en: { plugin: { name: "Onboarding tour" }, tourTitle: "Take the tour", longTitle: "One more thing" } },
   },
 };
 

@@ -16,6 +16,7 @@ import { recordRequest } from "../services-state";
 import { requireSession } from "../session";
 import { BUILT_IN_LOOK } from "./looks";
 import { registerPluginManagerRoutes } from "./plugin-manager";
+import { registerPluginOnboardingRoutes } from "./plugin-onboarding";
 import { registerPluginSettingsRoutes } from "./plugin-settings";
 import { registerPluginRegistryRoutes } from "./plugin-registries";
 import { registerPluginUploadRoutes } from "./plugin-uploads";
@@ -120,6 +121,7 @@ export function registerPluginRoutes(router: Router, app: StandInContext): void 
   registerPluginSettingsRoutes(router, app, (id) => installed().find((p) => p.summary.id === id)?.summary);
   registerPluginRegistryRoutes(router, app, registries);
   registerPluginUploadRoutes(router, app, manager);
+  registerPluginOnboardingRoutes(router, app, manager);
 
   router.get(
     "/plugin-assets/:id/frontend.js",

@@ -16,7 +16,7 @@ import { OnboardingPluginsContext } from "./onboarding-plugins-context";
 import type { OnboardingContext, OnboardingMode, OnboardingStep, PluginOnboardingState } from "./onboarding-types";
 import { useCanEnrollSecondFactor } from "./second-factor";
 import { rememberSeenForSession, withSessionSeen } from "./session-seen";
-import { filterOnboardingSteps, isStepRelevant, sortOnboardingSteps, stepVersionMap } from "./step-lists";
+import { filterOnboardingSteps, isStepRelevant, seenMarksWithin, sortOnboardingSteps, stepVersionMap } from "./step-lists";
 import { useOnboardingSteps } from "./use-onboarding-steps";
 
 export interface OnboardingStageProps {
@@ -95,6 +95,10 @@ export function OnboardingStage({ mode, initialPlugins = null, shellReady, onDon
   }, [merged, snapshot, context, baseline]);
   const listRef = useRef(list);
   listRef.current = list;
+  const mergedRef = useRef(merged);
+  mergedRef.current = merged;
+  const storedSeenRef = useRef(ui?.preferences.onboarding.seen ?? {});
+  storedSeenRef.current = ui?.preferences.onboarding.seen ?? {};
 
   const [held, setHeld] = useState<{ id: string | null; position: number }>({ id: null, position: 0 });
   const index = currentStepIndex(list, held.id, held.position);
@@ -133,7 +137,7 @@ export function OnboardingStage({ mode, initialPlugins = null, shellReady, onDon
       finished.current = true;
       const seen = stepVersionMap(listRef.current);
       rememberSeenForSession(seen);
-      ui?.markOnboardingSeen(seen, { completed: true, skipped });
+      ui?.markOnboardingSeen(seenMarksWithin(storedSeenRef.current, mergedRef.current, seen), { completed: true, skipped });
       await ui?.flushNow().catch(() => undefined);
       onDoneRef.current();
     },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { mergeSeenMaps } from "../../../contract/ui-preferences";
 import type { OnboardingContext, OnboardingStep } from "./onboarding-types";
-import { filterOnboardingSteps, isOnboardingNeverStarted, isStepPending, isStepRelevant, mergeOnboardingSteps, onboardingStepPosition, pluginStepVersionMap, seenStepVersion, slotOnboardingSteps } from "./step-lists";
+import { filterOnboardingSteps, isOnboardingNeverStarted, seenMarksWithin, isStepPending, isStepRelevant, mergeOnboardingSteps, onboardingStepPosition, pluginStepVersionMap, seenStepVersion, slotOnboardingSteps } from "./step-lists";
 
 const Component = () => null;
 const step = (id: string, extra: Partial<OnboardingStep> = {}): OnboardingStep => ({ id, version: 1, titleKey: id, Component, audience: "all", position: 50, ...extra });
@@ -92,5 +93,24 @@ describe("relevance and filtering", () => {
     expect(isOnboardingNeverStarted({ seen: { a: 1 }, completedAt: null })).toBe(false);
     expect(isOnboardingNeverStarted({ seen: {}, completedAt: "2026-01-01T00:00:00Z" })).toBe(false);
     expect(pluginStepVersionMap([step("plugins"), step("p:a", { pluginId: "p", version: 3 })])).toEqual({ "p:a": 3 });
+  });
+});
+
+describe("marks over a full seen map", () => {
+  const full: Record<string, number> = { plugins: 1, security: 2 };
+  for (let i = 0; Object.keys(full).length < 500; i += 1) full[`gone-${i}`] = 1;
+  const known = [step("plugins"), step("security"), step("p:new"), step("constructor")];
+
+  it("marks only what is new while it fits", () => {
+    expect(seenMarksWithin({ plugins: 1 }, known, { "p:new": 1 })).toEqual({ "p:new": 1 });
+  });
+
+  it("past the limit the steps that still exist stay and the ids of steps that are gone give way", () => {
+    const marks = seenMarksWithin(full, known, { "p:new": 1 });
+    expect(marks).toEqual({ plugins: 1, security: 2, "p:new": 1 });
+    const merged = mergeSeenMaps(full, marks);
+    expect(Object.keys(merged)).toHaveLength(500);
+    expect(merged).toMatchObject({ plugins: 1, security: 2, "p:new": 1 });
+    expect(merged).not.toHaveProperty("gone-0");
   });
 });

@@ -1,6 +1,6 @@
 // Merging, ordering and testing onboarding steps. Pure: the registries and the
 // core steps come in as arguments.
-import type { OnboardingState } from "../../../contract/ui-preferences";
+import { MAX_SEEN_ENTRIES, type OnboardingState } from "../../../contract/ui-preferences";
 import { onboardingStepPosition } from "../../plugins/registries/onboarding-steps";
 import type { SlotContribution } from "../../plugins/registries/action-slots";
 import type { OnboardingContext, OnboardingStep } from "./onboarding-types";
@@ -84,4 +84,16 @@ export function stepVersionMap(steps: readonly Pick<OnboardingStep, "id" | "vers
 
 export function pluginStepVersionMap(steps: readonly Pick<OnboardingStep, "id" | "version" | "pluginId">[]): Record<string, number> {
   return stepVersionMap(steps.filter((step) => step.pluginId));
+}
+
+/**
+ * What to mark so the new marks fit the bounded seen map. When they would overflow it, the
+ * steps that still exist are marked again at their stored versions ahead of the new marks:
+ * a merge keeps the ids it was given last, so the ids of steps that are gone give way first.
+ */
+export function seenMarksWithin(stored: SeenMap, known: readonly Pick<OnboardingStep, "id">[], marks: SeenMap): Record<string, number> {
+  const ids = new Set([...Object.keys(stored), ...Object.keys(marks)]);
+  if (ids.size <= MAX_SEEN_ENTRIES) return { ...marks };
+  const kept = known.filter((step) => !Object.prototype.hasOwnProperty.call(marks, step.id) && seenOf(stored, step.id) > 0).map((step) => [step.id, seenOf(stored, step.id)] as const);
+  return { ...Object.fromEntries(kept), ...marks };
 }
