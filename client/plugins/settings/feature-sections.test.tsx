@@ -61,6 +61,15 @@ describe("syncFeatureSections", () => {
     expect(section("feature:a")).toBeDefined();
   });
 
+  it("keeps a section's component while the plugin's summary is unchanged, so an open section is not remounted", () => {
+    syncFeatureSections([summary("a", visible)]);
+    const first = section("feature:a")!.component;
+    syncFeatureSections([summary("a", visible)]);
+    expect(section("feature:a")!.component).toBe(first);
+    syncFeatureSections([summary("a", visible, { version: "2.0.0" })]);
+    expect(section("feature:a")!.component).not.toBe(first);
+  });
+
   it("the section writes a copy of pluginSettings with the plugin's key set, keeping the rest", () => {
     syncFeatureSections([summary("a", { fields: [{ key: "port", type: "number" }, { key: "user" }] })]);
     const Section = section("feature:a")!.component;

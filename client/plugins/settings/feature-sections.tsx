@@ -40,6 +40,19 @@ function featureSectionIcon(iconName: string): ComponentType<any> {
   return Icon;
 }
 
+// A section's component and icon per plugin, kept while its summary stays the same, so a
+// reconcile that changes nothing for a plugin does not remount its open section.
+const drawn = new Map<string, { summary: string; component: ComponentType<SectionProps>; icon?: ComponentType<any> }>();
+
+function drawnFor(plugin: PluginSummary) {
+  const summary = JSON.stringify(plugin);
+  const kept = drawn.get(plugin.id);
+  if (kept?.summary === summary) return kept;
+  const next = { summary, component: featureSectionComponent(plugin), icon: plugin.icon ? featureSectionIcon(plugin.icon) : undefined };
+  drawn.set(plugin.id, next);
+  return next;
+}
+
 /** Registers, moves and removes the feature sections; answers the ids it keeps. */
 export function syncFeatureSections(plugins: readonly PluginSummary[]): string[] {
   const sections = hostEditorSectionRegistry.list();
@@ -63,9 +76,11 @@ export function syncFeatureSections(plugins: readonly PluginSummary[]): string[]
   for (const section of sections) {
     if (section.id.startsWith(FEATURE_SECTION_PREFIX) && !kept.has(section.id)) hostEditorSectionRegistry.unregister(section.id);
   }
+  for (const pluginId of drawn.keys()) if (!kept.has(featureSectionId(pluginId))) drawn.delete(pluginId);
   for (const plugin of eligible) {
     const host = pluginHostSettings(plugin);
     const ownSection = firstOwn.get(plugin.id);
+    const { component, icon } = drawnFor(plugin);
     hostEditorSectionRegistry.register({
       id: featureSectionId(plugin.id),
       pluginId: plugin.id,
@@ -74,8 +89,8 @@ export function syncFeatureSections(plugins: readonly PluginSummary[]): string[]
       labelKey: pluginKey(plugin.id, "plugin.name"),
       label: plugin.name,
       defaults: ownSection ? "only" : true,
-      icon: plugin.icon ? featureSectionIcon(plugin.icon) : undefined,
-      component: featureSectionComponent(plugin),
+      icon,
+      component,
     });
   }
   return [...kept];
