@@ -200,14 +200,18 @@ export function OnboardingStage({ mode, initialPlugins = null, shellReady, onDon
   };
 
   const [inlineView, setInlineView] = useState(false);
+  // Keyboard users start inside the dialog, not on the page beneath it.
+  const focusOnMount = useCallback((node: HTMLDivElement | null) => node?.focus(), []);
   const frame = (children: React.ReactNode) => (
     <div
+      ref={focusOnMount}
+      tabIndex={-1}
       role="dialog"
       aria-modal="true"
       aria-label={t("onboarding.stageLabel")}
       data-slot="onboarding-stage"
       data-mode={mode}
-      className="fixed inset-x-0 bottom-0 z-50 flex flex-col overflow-auto bg-background text-foreground"
+      className="fixed inset-x-0 bottom-0 z-50 flex flex-col overflow-auto bg-background text-foreground outline-none"
       style={{ top: TITLE_BAR_HEIGHT_CSS }}
     >
       {children}

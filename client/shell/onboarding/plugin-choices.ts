@@ -2,7 +2,8 @@
 // counts and the order of the groups.
 import type { PluginChoice, PluginOnboardingEntry, PluginOnboardingState } from "./onboarding-types";
 
-const RANK: Record<PluginChoice, number> = { remove: 0, disabled: 1, enabled: 2 };
+export const PLUGIN_CHOICE_RANK: Readonly<Record<PluginChoice, number>> = { remove: 0, disabled: 1, enabled: 2 };
+const RANK = PLUGIN_CHOICE_RANK;
 
 export const PLUGIN_CATEGORY_ORDER = ["Terminal", "Files & Transfer", "Infrastructure", "Monitoring", "Networking", "Access & Security", "Productivity"];
 

@@ -20,13 +20,13 @@ import {
   choicesChanged,
   groupPluginsByCategory,
   initialPluginChoices,
+  PLUGIN_CHOICE_RANK,
   recommendedChoices,
   resolvePluginChoiceDependencies,
   type ChoiceAdjustment,
 } from "./plugin-choices";
 
 const CHOICES: PluginChoice[] = ["enabled", "disabled", "remove"];
-const RANK: Record<PluginChoice, number> = { remove: 0, disabled: 1, enabled: 2 };
 
 type Failure = { id: string; error: string };
 
@@ -79,7 +79,9 @@ export function PluginsOnboardingStep({ setCanContinue, setBeforeNext }: Pick<On
   const resolved = useMemo(() => resolvePluginChoiceDependencies(plugins, choices), [plugins, choices]);
   const raised = useMemo(() => new Map<string, ChoiceAdjustment>(resolved.adjustments.filter((a) => a.requiredBy.length > 0).map((a) => [a.id, a])), [resolved]);
 
-  useEffect(() => setCanContinue(Boolean(data) || loadFailed), [data, loadFailed, setCanContinue]);
+  useEffect(() => {
+    setCanContinue(Boolean(data) || loadFailed);
+  }, [data, loadFailed, setCanContinue]);
 
   const latest = useRef({ data, loadFailed, resolved });
   latest.current = { data, loadFailed, resolved };
@@ -149,7 +151,7 @@ export function PluginsOnboardingStep({ setCanContinue, setBeforeNext }: Pick<On
               type="button"
               role="radio"
               aria-checked={choice === option}
-              disabled={Boolean(keptBy) && RANK[option] < RANK[choice]}
+              disabled={Boolean(keptBy) && PLUGIN_CHOICE_RANK[option] < PLUGIN_CHOICE_RANK[choice]}
               onClick={() => choose(plugin.id, option)}
               className={cn("px-2 py-1 text-xs disabled:opacity-40", choice === option ? "bg-accent-brand/15 text-accent-brand" : "hover:bg-muted/40")}
             >
