@@ -8,7 +8,8 @@ import { renderWithI18n } from "../../ui/kit2-test/i18n";
 import type { PluginRow } from "./plugin-row";
 import type { PluginsManager } from "./use-plugins-manager";
 
-vi.mock("./plugin-rest", () => ({ getPluginChangelog: vi.fn(async () => []), getPluginData: vi.fn(() => new Promise(() => undefined)) }));
+// The sections that fetch their own data stay waiting: these tests are about the page around them.
+vi.mock("./plugin-rest", () => ({ getPluginChangelog: vi.fn(() => new Promise(() => undefined)), getPluginData: vi.fn(() => new Promise(() => undefined)) }));
 const { defaultPluginVersion, PluginDetail, repositoryLabel } = await import("./plugin-detail");
 
 const REPO = "https://github.com/acme/notes";
