@@ -1,6 +1,6 @@
 // Accent colour, font size and interface font, applied on the document root. Font size
 // and font are remembered on this device; the accent is stored by whoever chooses it.
-import { getBridgeFunction, isElectron } from "../../../services/desktop/desktop-bridge";
+import { getBridgeFunction } from "../../../services/desktop/desktop-bridge";
 import { writeStorage } from "../../../services/lib/safe-storage";
 import { loadInterfaceFont } from "./interface-fonts";
 import { FONT_SIZES, UI_FONTS } from "./look-tables";
@@ -23,7 +23,8 @@ export function applyFontSize(id: string): void {
   root.classList.add(`fs-${size}`);
   writeStorage("local", FONT_SIZE_KEY, size);
   // The font size takes the place of zooming the window: a zoom left over would scale it twice.
-  if (isElectron()) getBridgeFunction("setZoomFactor")?.(1);
+  // Only the desktop app's bridge has the member.
+  getBridgeFunction("setZoomFactor")?.(1);
 }
 
 export function applyUiFont(id: string): void {
