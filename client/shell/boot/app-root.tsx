@@ -2,7 +2,7 @@
 // exists, through the sign-in screen and the start-up loads, to the shell, and
 // back at sign-out. The transitions are pure (boot-machine); this component runs
 // their effects and draws the layers of each state.
-import { lazy, Suspense, useCallback, useEffect, useRef, type CSSProperties } from "react";
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from "react";
 import { apiClientsReady } from "../../services/http/api-clients";
 import { getSessionToken, getUserInfo } from "../../services/api/sign-in-api";
 import { isElectron } from "../../services/desktop/desktop-bridge";
@@ -53,7 +53,8 @@ export function AppRoot() {
   const desktop = isElectron();
   const verifyStartedAt = useRef(0);
   const onLoginRef = useRef<(username: string) => void>(() => undefined);
-  useEffect(applyStoredLook, []);
+  // Before the first paint, so the page never shows in the wrong size or font.
+  useLayoutEffect(applyStoredLook, []);
 
   const start = () => {
     const hint = readSignInHint();

@@ -1,6 +1,6 @@
 // The colour-theme context around the whole page: the chosen theme (stored on this device),
 // an optional preview over it, and the class on the document root that shows it.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { readStorage, writeStorage } from "../../../services/lib/safe-storage";
 import { ThemeContext, type ThemeContextValue } from "../../../ui/lib/theme-context";
 import { applyThemeStyles, resolveThemeChoice, SYSTEM_THEME, useThemes, type ThemeEntry } from "./theme-registry";
@@ -34,7 +34,8 @@ export function ThemeProvider({ children, defaultTheme = "dark", storageKey = TH
   const resolved = resolveThemeChoice(chosen);
   const inForce = preview ?? resolved;
 
-  useEffect(() => {
+  // Before the first paint, so the page never shows in the wrong look.
+  useLayoutEffect(() => {
     applyThemeClass(inForce, themes, lastClass);
   }, [inForce, themes]);
 
