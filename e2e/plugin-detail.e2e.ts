@@ -6,8 +6,9 @@ import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { seriousAxeViolations } from "./axe";
 import { createBrowserHandle } from "./browser";
-import { signedIn, signInWithPassword, toastTexts } from "./sign-in-page";
-import { callTestingEndpoint, demoAccount, standInUrl } from "./stand-in";
+import { managerTab, openPluginManager } from "./plugin-manager-page";
+import { toastTexts } from "./sign-in-page";
+import { callTestingEndpoint } from "./stand-in";
 
 const browser = createBrowserHandle();
 const reset = async () => {
@@ -17,20 +18,10 @@ const reset = async () => {
 beforeEach(reset);
 afterEach(reset);
 
-const managerTab = (page: Page, name: RegExp) => page.locator('[data-slot="panel-shell"] [data-slot="tab-strip"]').getByRole("button", { name });
 const detail = (page: Page, id: string) => page.locator(`[data-slot="plugin-detail"][data-plugin="${id}"]`);
 
 async function openPlugins(): Promise<Page> {
-  const { page } = await browser.openPage("");
-  await page.setViewportSize({ width: 1280, height: 900 });
-  await page.goto(standInUrl());
-  const { username, password } = demoAccount();
-  await signInWithPassword(page, username, password);
-  await signedIn(page).waitFor({ timeout: 30_000 });
-  await page.getByTestId("basic-tab-bar").waitFor();
-  await page.evaluate(() => window.dispatchEvent(new Event("ostrel:open-plugins")));
-  await page.locator('[data-slot="plugins-sub-view"][data-view="installed"]').waitFor();
-  return page;
+  return (await openPluginManager(browser, { viewport: { width: 1280, height: 900 } })).page;
 }
 
 /** Opens a plugin's page from its name, which a card head and a table row both hold. */

@@ -3,11 +3,11 @@
 // workspace without a reload, then disabling it takes its contributions away; the filter
 // rail stands beside the list on a wide tab and behind a "Filters (n)" toggle on a narrow
 // one; axe finds nothing serious. Screenshots go to e2e/.artifacts/.
-import AxeBuilder from "@axe-core/playwright";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { seriousAxeViolations } from "./axe";
 import { createBrowserHandle } from "./browser";
 import { tabTypeRegistered } from "./plugin-fixtures";
 import { managerTab, openPluginManager } from "./plugin-manager-page";
@@ -24,13 +24,6 @@ afterEach(() => resetPlugins());
 
 const tabBar = (page: Page) => page.getByTestId("basic-tab-bar");
 const openPlugins = (viewport?: { width: number; height: number }) => openPluginManager(browser, { viewport });
-
-async function seriousAxeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.map((n) => n.html.slice(0, 160)).slice(0, 6).join(", ")}`);
-}
 
 describe("the plugin manager", () => {
   it("installs a sample plugin from Browse through consent; its tab type joins the workspace without a reload and goes when it is disabled", async () => {

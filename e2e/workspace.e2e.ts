@@ -2,11 +2,11 @@
 // its sample plugins: the Basic layout, host tabs, splits made, resized, dragged and
 // undone with every tab's content kept alive, the repair screen, screenshots and axe.
 // Screenshots go to e2e/.artifacts/.
-import AxeBuilder from "@axe-core/playwright";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { seriousAxeViolations } from "./axe";
 import { createBrowserHandle } from "./browser";
 import { installPluginFixtures, removePluginFixtures } from "./plugin-fixtures";
 import { signedIn, signInWithPassword } from "./sign-in-page";
@@ -61,13 +61,6 @@ async function chooseLayout(page: Page, layoutId: string | null): Promise<void> 
     return res.status;
   }, layoutId);
   expect(status).toBe(200);
-}
-
-async function seriousAxeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.map((n) => n.html.slice(0, 160)).slice(0, 6).join(", ")}`);
 }
 
 describe("the workspace", () => {
