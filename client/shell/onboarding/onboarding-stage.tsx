@@ -164,7 +164,8 @@ export function OnboardingStage({ mode, initialPlugins = null, shellReady, onDon
   }, []);
 
   const goTo = (step: OnboardingStep | undefined) => {
-    if (!step) return;
+    if (!step || step.id === current?.id) return;
+    // The step mounts afresh and states again what it needs.
     setBlocked((map) => {
       if (!(step.id in map)) return map;
       const next = { ...map };
