@@ -5,6 +5,7 @@ import { defaultUiPreferences, type UiPreferences } from "../../../contract/ui-p
 const server = vi.hoisted(() => ({
   embedded: false,
   desktop: false,
+  updates: false,
   preferences: null as unknown,
   permissions: [] as string[],
   plugins: null as unknown,
@@ -13,6 +14,7 @@ const server = vi.hoisted(() => ({
 
 vi.mock("../auth/environment", () => ({ isEmbeddedAppView: () => server.embedded }));
 vi.mock("../../services/desktop/desktop-bridge", async (original) => ({ ...(await original<object>()), isElectron: () => server.desktop }));
+vi.mock("../appshell/desktop-updates", () => ({ desktopUpdates: () => (server.updates ? { getState: async () => null } : null) }));
 vi.mock("../../services/api/ui-preferences-api", () => ({
   getUiPreferences: async () => {
     if (server.preferences instanceof Error) throw server.preferences;
@@ -43,7 +45,7 @@ const started = (seen: Record<string, number>, extra: Partial<UiPreferences["onb
 const pendingSetup = { pending: true, managedByLinkedServer: false, reason: "fresh", plugins: [] };
 
 beforeEach(() => {
-  Object.assign(server, { embedded: false, desktop: false, preferences: started(CORE_SEEN), permissions: [], plugins: { pending: false }, pluginCalls: 0 });
+  Object.assign(server, { embedded: false, desktop: false, updates: false, preferences: started(CORE_SEEN), permissions: [], plugins: { pending: false }, pluginCalls: 0 });
   window.history.replaceState(null, "", "/");
 });
 afterEach(() => {
@@ -103,6 +105,8 @@ describe("decideOnboardingMode", () => {
       mode: null,
     },
     { name: "the desktop-updates step needs the update bridge", arrange: () => ((server.desktop = true), (server.preferences = started({ plugins: 1 }))), mode: null },
+    { name: "the desktop-updates step applies in the desktop app with the update bridge", arrange: () => ((server.desktop = server.updates = true), (server.preferences = started({ plugins: 1 }))), mode: "partial" },
+    { name: "the desktop-updates step never applies in a browser", arrange: () => ((server.updates = true), (server.preferences = started({ plugins: 1, security: 1 }))), mode: null },
     {
       name: "a step the server could not record counts as seen for the session",
       arrange: () => {
