@@ -2,11 +2,11 @@
 // dashboard switch the colour theme (built-in and a plugin's style-sheet theme), the accent,
 // the font size and the interface font, which the client ships. Screenshots of both looks
 // go to e2e/.artifacts/; axe finds nothing serious in either, nor with any accent colour.
-import AxeBuilder from "@axe-core/playwright";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { seriousAxeViolations } from "./axe";
 import { createBrowserHandle } from "./browser";
 import { signInWithPassword } from "./sign-in-page";
 import { demoAccount, standInUrl } from "./stand-in";
@@ -37,13 +37,6 @@ const fontLoaded = (page: Page, family: string) => page.evaluate(async (name) =>
   await document.fonts.ready;
   return document.fonts.check(`14px "${name}"`) && [...document.fonts].some((face) => face.family.replace(/"/g, "") === name && face.status === "loaded");
 }, family);
-
-async function seriousAxeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).include('[data-testid="appearance-settings"]').analyze();
-  return results.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.map((n) => n.html.slice(0, 160)).slice(0, 4).join(", ")}`);
-}
 
 describe("themes and appearance", () => {
   it("ships and preloads the default interface font, and switches theme, accent, font size and font", async () => {
@@ -105,10 +98,10 @@ describe("themes and appearance", () => {
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
     await settings(page).screenshot({ path: path.join(ARTIFACTS_DIR, `appearance-${theme}.png`) });
     await page.screenshot({ path: path.join(ARTIFACTS_DIR, `appearance-page-${theme}.png`) });
-    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(await seriousAxeViolations(page, { include: '[data-testid="appearance-settings"]' })).toEqual([]);
     for (const accent of ACCENTS) {
       await choose(page, "Accent color", accent);
-      const found = await seriousAxeViolations(page);
+      const found = await seriousAxeViolations(page, { include: '[data-testid="appearance-settings"]' });
       expect(found, accent).toEqual([]);
     }
   });

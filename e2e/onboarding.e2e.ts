@@ -1,9 +1,9 @@
 // Onboarding in Chromium against the stand-in: a first sign-in walks the setup (the
 // required plugins step first, its choices applied), "Not now" over a full seen map
 // stays closed for the rest of the session, and axe finds nothing serious in the dialog.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { seriousAxeViolations } from "./axe";
 import { ONBOARDING_FIXTURE_ID, ONBOARDING_LONG_STEP_ID } from "../dev-server/plugin-fixtures";
 import { createBrowserHandle } from "./browser";
 import { installPluginFixtures, removePluginFixtures } from "./plugin-fixtures";
@@ -26,11 +26,6 @@ async function signIn(): Promise<Page> {
   const { username, password } = demoAccount();
   await signInWithPassword(page, username, password);
   return page;
-}
-
-async function seriousAxeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).include('[data-slot="onboarding-stage"]').analyze();
-  return results.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 160)).join(", ")}`);
 }
 
 let turnedOff: string | null = null;
@@ -69,7 +64,7 @@ describe("onboarding", () => {
     await page.waitForTimeout(300);
     expect(await dialog(page).isVisible()).toBe(true);
 
-    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(await seriousAxeViolations(page, { include: '[data-slot="onboarding-stage"]' })).toEqual([]);
 
     // Everything on but one plugin, which goes off.
     await dialog(page).getByRole("button", { name: "Turn all on" }).click();
@@ -117,7 +112,7 @@ describe("onboarding", () => {
     await dialog(page).getByText("A few new things to set up").waitFor();
     await dialog(page).getByRole("heading", { name: "Take the tour" }).waitFor();
     await dialog(page).getByText("Step 1 of 2").waitFor();
-    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(await seriousAxeViolations(page, { include: '[data-slot="onboarding-stage"]' })).toEqual([]);
 
     await dialog(page).getByRole("button", { name: "Not now" }).click();
     await signedIn(page).waitFor({ timeout: 30_000 });
