@@ -32,12 +32,16 @@ export function AddRegistryDialog({ open, onOpenChange, onAdded }: { open: boole
   const [error, setError] = useState<string | null>(null);
   const [working, setWorking] = useState(false);
   const input = useRef<HTMLInputElement>(null);
+  // Goes up when the address is edited or the dialog closes, so a check answering for an
+  // address no longer shown is dropped instead of offering its key for the new one.
+  const attempt = useRef(0);
 
   useEffect(() => {
     if (open) {
       input.current?.focus();
       return;
     }
+    attempt.current += 1;
     setAddress("");
     setPreview(null);
     setError(null);
@@ -48,13 +52,15 @@ export function AddRegistryDialog({ open, onOpenChange, onAdded }: { open: boole
   const checkable = trimmed !== "" && normalizeHttpsUrl(trimmed) !== null;
 
   const check = async () => {
+    const started = attempt.current;
     setWorking(true);
     setError(null);
     setPreview(null);
     try {
-      setPreview(readRegistryPreview(await previewPluginRegistry(trimmed)));
+      const shown = readRegistryPreview(await previewPluginRegistry(trimmed));
+      if (attempt.current === started) setPreview(shown);
     } catch (failure) {
-      setError(readRequestError(failure).message);
+      if (attempt.current === started) setError(readRequestError(failure).message);
     } finally {
       setWorking(false);
     }
@@ -109,6 +115,7 @@ export function AddRegistryDialog({ open, onOpenChange, onAdded }: { open: boole
           placeholder={REGISTRY_URL_PLACEHOLDER}
           value={address}
           onChange={(event) => {
+            attempt.current += 1;
             setAddress(event.target.value);
             setPreview(null);
             setError(null);

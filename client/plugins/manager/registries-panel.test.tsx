@@ -114,6 +114,27 @@ describe("RegistriesPanel", () => {
     expect(switchOf("c1").disabled).toBe(false);
   });
 
+  it("reads a malformed settings answer field by field, and one that is no record as a failed load", async () => {
+    rest.getPluginRegistries.mockResolvedValueOnce({ official: { url: "https://o.example/index.json" }, custom: [null, { id: "x" }, { id: "c3", url: "https://c3.example/index.json", enabled: true }] });
+    const { unmount } = renderWithI18n(
+      <SurfaceScope>
+        <RegistriesPanel manager={manager} />
+      </SurfaceScope>,
+    );
+    await waitFor(() => expect(row("c3")).toBeTruthy());
+    expect(row("c3").textContent).toContain("c3");
+    expect([row("x"), switchOf("community").getAttribute("aria-checked")]).toEqual([null, "false"]);
+    unmount();
+    rest.getPluginRegistries.mockResolvedValueOnce("<html>proxy error</html>");
+    renderWithI18n(
+      <SurfaceScope>
+        <RegistriesPanel manager={manager} />
+      </SurfaceScope>,
+    );
+    await waitFor(() => expect(toasts.error).toHaveBeenCalledWith("Could not load registries: The registries could not be read."));
+    expect(row("official")).toBeNull();
+  });
+
   it("names the installed plugins when a registry in use cannot be removed", async () => {
     rest.removePluginRegistry.mockRejectedValue(httpError(409, { error: "in use", code: "REGISTRY_IN_USE", plugins: ["notes", "clock"] }));
     await open();
@@ -173,6 +194,25 @@ describe("AddRegistryDialog", () => {
     expect(save("Check")).toBeTruthy();
     expect(screen.queryByText("Key old")).toBeNull();
     expect(input.value).toBe("https://rot.example/index.json");
+  });
+
+  it.each([
+    ["the address is edited", (input: HTMLInputElement) => fireEvent.change(input, { target: { value: "https://other.example/index.json" } })],
+    ["the dialog is closed and opened again", async (input: HTMLInputElement) => {
+      fireEvent.keyDown(input, { key: "Escape" });
+      await waitFor(() => expect(screen.queryByRole("textbox", { name: "Index URL" })).toBeNull());
+      fireEvent.click(screen.getByRole("button", { name: "Add registry" }));
+    }],
+  ])("drops the answer of a check when %s while it runs", async (_name, interrupt) => {
+    let answer!: (preview: unknown) => void;
+    rest.previewPluginRegistry.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const input = await openDialog();
+    fireEvent.change(input, { target: { value: "https://acme.example/index.json" } });
+    fireEvent.click(save("Check"));
+    await interrupt(input);
+    await act(async () => answer({ url: "https://acme.example/index.json", name: "Acme", plugins: 3, keyId: KEY }));
+    expect(screen.queryByText(`Key ${KEY}`)).toBeNull();
+    expect(screen.queryByRole("button", { name: "Trust and add" })).toBeNull();
   });
 
   it("refuses a preview whose address is not https", async () => {

@@ -11,6 +11,7 @@ import { DocsLink } from "../../ui/panel/header-buttons";
 import { FakeSwitch } from "../../ui/panel/setting-row";
 import { useConfirm } from "../../ui/surface/surface-context";
 import { AddRegistryDialog } from "./add-registry-dialog";
+import { isRecord, text } from "../../services/lib/field-readers";
 import { getPluginRegistries, removePluginRegistry, setPluginRegistryEnabled, type PluginRegistrySettings } from "./plugin-rest";
 import { bodyList, readRequestError } from "./request-errors";
 import type { PluginsManager } from "./use-plugins-manager";
@@ -23,6 +24,31 @@ export function registryMetaLine(status: Status | undefined, address: string, pl
   if (status && !status.error) parts.push(pluginCount(status.plugins));
   if (extra) parts.push(extra);
   return parts.join(" | ");
+}
+
+/**
+ * The server's registry settings read field by field: a custom registry without an id or an
+ * address is left out, and an answer that is no record at all is a failure to load.
+ */
+export function readRegistrySettings(answer: unknown): PluginRegistrySettings {
+  if (!isRecord(answer)) throw new Error("The registries could not be read.");
+  const official = isRecord(answer.official) ? answer.official : {};
+  const community = isRecord(answer.community) ? answer.community : {};
+  const custom = Array.isArray(answer.custom) ? answer.custom.filter(isRecord) : [];
+  return {
+    official: { url: text(official.url) ?? "" },
+    community: { url: text(community.url) ?? "", enabled: community.enabled === true },
+    custom: custom
+      .filter((entry) => text(entry.id) && text(entry.url))
+      .map((entry) => ({
+        id: entry.id as string,
+        name: text(entry.name) || (entry.id as string),
+        url: entry.url as string,
+        keyId: text(entry.keyId) ?? "",
+        enabled: entry.enabled === true,
+      })),
+    managedByServer: answer.managedByServer === true,
+  };
 }
 
 /**
@@ -43,7 +69,7 @@ export function RegistriesPanel({ manager }: { manager: PluginsManager }) {
 
   const load = useCallback(async () => {
     try {
-      setSettings(await getPluginRegistries());
+      setSettings(readRegistrySettings(await getPluginRegistries()));
     } catch (failure) {
       toast.error(t("plugins.manager.registries.loadFailed", { error: readRequestError(failure).message }));
     }
