@@ -51,6 +51,17 @@ describe("text helpers", () => {
     expect(formatReleaseDate(input, "en")).toBe(expected);
   });
 
+  it("keeps a bare calendar date on its day west of Greenwich", () => {
+    const zone = process.env.TZ;
+    process.env.TZ = "America/New_York";
+    try {
+      expect([formatReleaseDate("2025-02-01", "en-US"), formatReleaseDate("2025-02-01T10:00:00Z", "en-US")]).toEqual(["2/1/2025", "2/1/2025"]);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it("shows spans in backticks as code and reads nothing else as markup", () => {
     const { container } = renderWithI18n(<InlineCodeText text={"Run `npm start`, a lone ` stays, <b>no</b> [link](x)"} />);
     expect([...container.querySelectorAll("code")].map((code) => code.textContent)).toEqual(["npm start"]);
@@ -79,6 +90,15 @@ describe("ReleaseNotesSection", () => {
     const { container } = renderWithI18n(<ReleaseNotesSection plugin={plugin({ installed: false, version: null })} />);
     expect(rest.getPluginChangelog).not.toHaveBeenCalled();
     expect(container.innerHTML).toBe("");
+  });
+
+  it("starts a release that became the newest collapsed, whatever the row before it showed", () => {
+    const release = (version: string) => ({ version, capabilities: [], notes: { changes: changes(0, 10) } });
+    const { rerender } = renderWithI18n(<ReleaseNotesSection plugin={plugin({ installed: false, version: null, versions: [release("1.1.0")] })} />);
+    fireEvent.click(screen.getByRole("button", { name: "Show 2 more" }));
+    rerender(<ReleaseNotesSection plugin={plugin({ installed: false, version: null, versions: [release("1.2.0"), release("1.1.0")] })} />);
+    expect(screen.getByRole("button", { name: "Show 2 more" })).toBeTruthy();
+    expect(screen.getAllByRole("listitem")).toHaveLength(8);
   });
 
   it("drops the answer of a fetch that a version change superseded", async () => {

@@ -30,11 +30,16 @@ export function InlineCodeText({ text }: { text: string }) {
   );
 }
 
+// A bare calendar date ("2025-02-01") is read as midnight UTC: shown in the user's time zone
+// it would fall on the day before west of Greenwich, so it is shown in UTC.
+const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
 /** The date part in the user's locale; a text that is no date is shown as it came. */
 export function formatReleaseDate(text: string | null | undefined, locale?: string): string {
   if (!text) return "";
   const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? text : date.toLocaleDateString(locale);
+  if (Number.isNaN(date.getTime())) return text;
+  return date.toLocaleDateString(locale, CALENDAR_DATE.test(text.trim()) ? { timeZone: "UTC" } : undefined);
 }
 
 /**
@@ -141,7 +146,7 @@ export function ReleaseNotesSection({ plugin }: { plugin: Pick<PluginRow, "id" |
       }
     >
       <div className="flex flex-col divide-y divide-border">
-        <ReleaseRow row={newest} installedVersion={installedVersion} />
+        <ReleaseRow key={newest.version} row={newest} installedVersion={installedVersion} />
         {olderShown && (
           <div data-slot="older-releases" className="flex max-h-96 flex-col divide-y divide-border overflow-y-auto border-t border-border">
             {older.map((row) => (
