@@ -2,7 +2,7 @@
 // The plugin detail page drawn from rows of each kind (catalogue only, installed, uploaded,
 // pinned, failed) with a manager whose operations are recorded.
 import "../../ui/test/dom-shims";
-import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithI18n } from "../../ui/kit2-test/i18n";
 import type { PluginRow } from "./plugin-row";
@@ -83,10 +83,15 @@ describe("PluginDetail", () => {
     expect(screen.getByText("Stored data")).toBeTruthy();
   });
 
-  it("keeps Switch off for the installed version and sends the chosen one", () => {
+  it("keeps Switch off for the installed version and sends the chosen one", async () => {
     draw(installed({ version: "1.0.0" }));
     expect(button("Switch").disabled).toBe(true);
     expect(screen.getByText("Switch to another release. Picking one that is not the newest pins it.")).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole("combobox", { name: "Version" })));
+    expect((await screen.findAllByRole("option")).map((option) => option.textContent)).toEqual(["1.1.0 (latest)", "1.0.0"]);
+    await act(async () => fireEvent.click(screen.getByRole("option", { name: "1.1.0 (latest)" })));
+    fireEvent.click(button("Switch"));
+    expect(manager.requestUpdate).toHaveBeenCalledWith(expect.objectContaining({ id: "notes" }), "1.1.0");
   });
 
   it.each([

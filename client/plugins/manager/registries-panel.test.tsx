@@ -114,6 +114,22 @@ describe("RegistriesPanel", () => {
     expect(switchOf("c1").disabled).toBe(false);
   });
 
+  it("keeps the settings of the last reload when an earlier one answers late", async () => {
+    await open();
+    let earlier!: (answer: PluginRegistrySettings) => void;
+    let later!: (answer: PluginRegistrySettings) => void;
+    rest.getPluginRegistries.mockReturnValueOnce(new Promise((resolve) => (earlier = resolve))).mockReturnValueOnce(new Promise((resolve) => (later = resolve)));
+    rest.setPluginRegistryEnabled.mockResolvedValue(undefined);
+    fireEvent.click(switchOf("c1"));
+    await waitFor(() => expect(rest.getPluginRegistries).toHaveBeenCalledTimes(2));
+    fireEvent.click(switchOf("c2"));
+    await waitFor(() => expect(rest.getPluginRegistries).toHaveBeenCalledTimes(3));
+    const [acme, quiet] = settings().custom;
+    await act(async () => later(settings({ custom: [{ ...acme, enabled: false }, { ...quiet, enabled: true }] })));
+    await act(async () => earlier(settings({ custom: [{ ...acme, enabled: false }, quiet] })));
+    expect(switchOf("c2").getAttribute("aria-checked")).toBe("true");
+  });
+
   it("reads a malformed settings answer field by field, and one that is no record as a failed load", async () => {
     rest.getPluginRegistries.mockResolvedValueOnce({ official: { url: "https://o.example/index.json" }, custom: [null, { id: "x" }, { id: "c3", url: "https://c3.example/index.json", enabled: true }] });
     const { unmount } = renderWithI18n(

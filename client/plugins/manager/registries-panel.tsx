@@ -1,7 +1,7 @@
 // The Registries sub-view: the official registry, the community one and the custom ones
 // an administrator added, each with its address, plugin count, key and read error; the
 // switches, removal, and the dialog that adds a registry.
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Trash2 } from "lucide-react";
 import { toast } from "sonner";
@@ -67,11 +67,16 @@ export function RegistriesPanel({ manager }: { manager: PluginsManager }) {
   const [pending, setPending] = useState<string | null>(null);
   const managed = manager.managedByServer || settings?.managedByServer === true;
 
+  // Changes on two registries reload side by side: only the last load started may answer,
+  // so an earlier one arriving late cannot put back a switch the later one already shows.
+  const loads = useRef(0);
   const load = useCallback(async () => {
+    const started = ++loads.current;
     try {
-      setSettings(readRegistrySettings(await getPluginRegistries()));
+      const read = readRegistrySettings(await getPluginRegistries());
+      if (started === loads.current) setSettings(read);
     } catch (failure) {
-      toast.error(t("plugins.manager.registries.loadFailed", { error: readRequestError(failure).message }));
+      if (started === loads.current) toast.error(t("plugins.manager.registries.loadFailed", { error: readRequestError(failure).message }));
     }
   }, [t]);
   useEffect(() => {
