@@ -88,9 +88,63 @@ export function memorySettingsStorage(): SettingsStorage {
   };
 }
 
-export function createPluginSettingsStore(storage: SettingsStorage = memorySettingsStorage()): PluginSettingsStore {
-  const secrets = new Map<string, string>();
-  const secretKey = (pluginId: string, scope: SettingsScope, owner: string, key: string) => JSON.stringify([pluginId, scope, owner, key]);
+/** Where the secrets of every scope are kept, by `settingsSecretKey`. */
+export type SettingsSecrets = Map<string, string>;
+export const settingsSecretKey = (pluginId: string, scope: SettingsScope, owner: string, key: string) => JSON.stringify([pluginId, scope, owner, key]);
+
+/** The keys of the secret fields among declared fields. */
+export const secretFieldKeys = (fields: readonly DeclaredField[]) => fields.filter((field) => field.type === "secret").map((field) => field.key);
+
+/**
+ * A host's `pluginSettings` as the host record keeps it: each declared secret leaves the
+ * values for `secrets`. Typed text replaces the stored secret; the {set} marker the host
+ * lists answer, an empty text or nothing keeps it.
+ */
+export function keepHostPluginSecrets(incoming: unknown, hostId: string, secretKeysOf: (pluginId: string) => string[], secrets: SettingsSecrets): unknown {
+  if (!isRecord(incoming)) return incoming;
+  const kept: Rec = {};
+  for (const [pluginId, values] of Object.entries(incoming)) {
+    if (!isRecord(values)) {
+      kept[pluginId] = values;
+      continue;
+    }
+    const plain = { ...values };
+    for (const key of secretKeysOf(pluginId)) {
+      const value = plain[key];
+      if (typeof value === "string" && value !== "") secrets.set(settingsSecretKey(pluginId, "host", hostId, key), value);
+      delete plain[key];
+    }
+    kept[pluginId] = plain;
+  }
+  return kept;
+}
+
+/** A host's `pluginSettings` as host lists answer it: each declared secret as its {set} marker. */
+export function answerHostPluginSecrets(stored: unknown, hostId: string, secretKeysOf: (pluginId: string) => string[], secrets: SettingsSecrets): unknown {
+  if (!isRecord(stored)) return stored;
+  const answered: Rec = {};
+  for (const [pluginId, values] of Object.entries(stored)) {
+    if (!isRecord(values)) {
+      answered[pluginId] = values;
+      continue;
+    }
+    const shown = { ...values };
+    for (const key of secretKeysOf(pluginId)) shown[key] = { set: secrets.has(settingsSecretKey(pluginId, "host", hostId, key)) };
+    answered[pluginId] = shown;
+  }
+  return answered;
+}
+
+/** Drops the plugin secrets of a deleted host. */
+export function forgetHostPluginSecrets(hostId: string, secrets: SettingsSecrets): void {
+  for (const key of secrets.keys()) {
+    const [, scope, owner] = JSON.parse(key) as [string, string, string];
+    if (scope === "host" && owner === hostId) secrets.delete(key);
+  }
+}
+
+export function createPluginSettingsStore(storage: SettingsStorage = memorySettingsStorage(), secrets: SettingsSecrets = new Map()): PluginSettingsStore {
+  const secretKey = settingsSecretKey;
   const plain = (pluginId: string, scope: SettingsScope, owner: string): Rec => ({ ...(storage.get(pluginId, scope, owner) ?? {}) });
 
   return {

@@ -37,6 +37,10 @@ export interface ServicesState {
   hostSecrets: Map<number, HostSecrets>;
   /** Extra fields of hosts created or changed through the API, by host id. */
   hostExtras: Map<number, Record<string, unknown>>;
+  /** Plugin settings secrets of every scope, never answered; shared by host saves and the settings endpoints. */
+  pluginSecrets: Map<string, string>;
+  /** The secret host fields a plugin declares; set by the plugin settings routes. */
+  hostSecretKeysOf: (pluginId: string) => string[];
   credentialSecrets: Map<number, Record<string, unknown>>;
   nextHostId: number;
   nextCredentialId: number;
@@ -90,6 +94,8 @@ export function servicesState(app: StandInContext): ServicesState {
       recorded: [],
       hostSecrets: new Map(),
       hostExtras: new Map(),
+      pluginSecrets: new Map(),
+      hostSecretKeysOf: () => [],
       credentialSecrets: new Map(),
       nextHostId: Math.max(0, ...app.store.hosts.map((h) => h.id)) + 1,
       nextCredentialId: Math.max(0, ...app.store.credentials.map((c) => c.id)) + 1,

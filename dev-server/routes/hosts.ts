@@ -1,6 +1,7 @@
 // Hosts, folders, host status, device logins, host defaults and tags. Lists never
 // carry secrets: only flags say that a password or key is saved.
 import type { StandInContext } from "../context";
+import { answerHostPluginSecrets, forgetHostPluginSecrets, keepHostPluginSecrets } from "../plugin-settings";
 import type { Router } from "../router";
 import { blankHost, type SeedHost } from "../seed";
 import {
@@ -70,6 +71,7 @@ function publicHost(app: StandInContext, host: SeedHost): Record<string, unknown
   const out: Record<string, unknown> = { ...host, ...(state.hostExtras.get(host.id) ?? {}) };
   for (const field of SECRET_FIELDS) delete out[field];
   if ("socks5ProxyChain" in out) out.socks5ProxyChain = chainWithoutPasswords(out.socks5ProxyChain);
+  if ("pluginSettings" in out) out.pluginSettings = answerHostPluginSecrets(out.pluginSettings, String(host.id), state.hostSecretKeysOf, state.pluginSecrets);
   out.hasPassword = Boolean(secrets.password) || (host.hasPassword && !state.hostSecrets.has(host.id));
   out.hasKey = Boolean(secrets.key) || host.hasKey;
   out.hasKeyPassword = Boolean(secrets.keyPassword);
@@ -115,7 +117,8 @@ function applyHostInput(app: StandInContext, host: HostRecord, input: Record<str
       if (typeof value === "string" && !value.startsWith("existing_")) (secrets as Record<string, string>)[field] = value;
       continue;
     }
-    if (field in host) (host as Record<string, unknown>)[field] = value;
+    if (field === "pluginSettings") extras[field] = keepHostPluginSecrets(value, String(host.id), state.hostSecretKeysOf, state.pluginSecrets);
+    else if (field in host) (host as Record<string, unknown>)[field] = value;
     else extras[field] = field === "socks5ProxyChain" ? chainKeepingPasswords(value, extras[field]) : value;
   }
   state.hostSecrets.set(host.id, secrets);
@@ -161,6 +164,7 @@ export function registerHostRoutes(router: Router, app: StandInContext): void {
       app.store.hosts.splice(app.store.hosts.indexOf(host), 1);
       state().hostSecrets.delete(host.id);
       state().hostExtras.delete(host.id);
+      forgetHostPluginSecrets(String(host.id), state().pluginSecrets);
       return { success: true, message: "Host deleted" };
     }),
   );

@@ -3,7 +3,7 @@
 // user; host settings to the owner of the host and live in the host record's
 // `pluginSettings`, so the host editor and the plugin see the same values.
 import type { StandInContext } from "../context";
-import { createPluginSettingsStore, declaredFields, memorySettingsStorage, type SettingsScope, type SettingsStorage } from "../plugin-settings";
+import { createPluginSettingsStore, declaredFields, memorySettingsStorage, secretFieldKeys, type SettingsScope, type SettingsStorage } from "../plugin-settings";
 import { HttpError, type Router } from "../router";
 import { asRecord, type Call, findOwned, requireAdmin, servicesState, signedIn } from "../services-state";
 
@@ -29,14 +29,21 @@ function settingsStorage(app: StandInContext): SettingsStorage {
 }
 
 export function registerPluginSettingsRoutes(router: Router, app: StandInContext, manifestOf: (pluginId: string) => Manifest): void {
-  const store = createPluginSettingsStore(settingsStorage(app));
+  const state = servicesState(app);
+  const store = createPluginSettingsStore(settingsStorage(app), state.pluginSecrets);
+  // Host saves keep these secrets out of the host record, and host lists answer them as markers.
+  state.hostSecretKeysOf = (pluginId) => secretFieldKeys(declaredFields(manifestOf(pluginId), "host"));
 
   const target = (call: Call, scope: SettingsScope) => {
     const pluginId = call.ctx.params.id ?? "";
     const manifest = manifestOf(pluginId);
     if (!manifest) throw new HttpError(404, "NOT_FOUND", "No such plugin.", "Not found");
     let owner = call.actor.userId;
-    if (scope === "admin") requireAdmin(call);
+    // Administrator settings belong to the plugin, not to the administrator who saved them.
+    if (scope === "admin") {
+      requireAdmin(call);
+      owner = "";
+    }
     if (scope === "host") owner = String(findOwned(app.store.hosts, call, call.ctx.params.hostId, "The host").id);
     return { pluginId, owner, fields: declaredFields(manifest, scope) };
   };
