@@ -4,7 +4,8 @@ import type { PluginSummary } from "../../services/api/plugin-summary";
 import { readCatalogEntry, readPluginCatalog, type CatalogEntry } from "./plugin-catalog";
 import { formatBytes, formatCount, videoEmbedUrl } from "./plugin-format";
 import { countPluginKinds, matchesPluginQuery, pagePlugins, pluginCategories, sortPlugins } from "./plugin-list";
-import { mergePluginCatalog, resolvePluginSource, resolvePluginStatus, summarizeContributions, uploadPreviewRow, type PluginRow } from "./plugin-row";
+import type { PluginUploadResult } from "./plugin-rest";
+import { isUploadAnswer, mergePluginCatalog, resolvePluginSource, resolvePluginStatus, summarizeContributions, uploadPreviewRow, type PluginRow } from "./plugin-row";
 import { availableBeta, buildReleaseRows, compareReleaseVersions, groupChanges, isPrerelease } from "./plugin-versions";
 
 const summary = (id: string, extra: Partial<PluginSummary> = {}): PluginSummary => ({ id, name: id, version: "1.0.0", enabled: true, capabilities: [], ...extra });
@@ -55,9 +56,24 @@ describe("mergePluginCatalog", () => {
     ["an installed beta", () => only([summary("b", { version: "2.0.0-beta.1" })]), { isBeta: true }],
     ["an upload replacing nothing is a fresh install", () => uploadPreviewRow({ token: "t", id: "u", version: "1.0.0", replaces: null, capabilities: ["db:own"] }), { installed: false, version: null, latestVersion: "1.0.0", unverified: true, source: "unverified", capabilities: ["db:own"] }],
     ["an upload replacing 1.2.0 is installed at that version", () => uploadPreviewRow({ token: "t", id: "u", version: "1.3.0", replaces: "1.2.0", capabilities: [] }), { installed: true, version: "1.2.0" }],
+    [
+      "an upload answer's texts that are not texts fall back",
+      () => uploadPreviewRow({ token: "t", id: "u", version: 2, replaces: null, capabilities: ["db:own", 5], name: {}, description: 3, author: [] } as unknown as PluginUploadResult),
+      { name: "u", description: "", author: "", latestVersion: null, capabilities: ["db:own"] },
+    ],
   ];
   it.each(cases)("%s", (_name, make, expected) => {
     expect(make()).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ token: "t", id: "u" }, true],
+    [{ token: "", id: "u" }, false],
+    [{ token: "t", id: 5 }, false],
+    [null, false],
+    ["t", false],
+  ])("an upload answer %j names a package to install: %s", (answer, named) => {
+    expect(isUploadAnswer(answer)).toBe(named);
   });
 
   it("keeps the summaries' order, then the catalogue's, and a repeated entry takes the later one at the first place", () => {

@@ -225,13 +225,17 @@ export function mergePluginCatalog(summaries: readonly PluginSummary[], entries:
 }
 
 /** The row shown for an uploaded package while the user decides. */
+/** An upload answer names the plugin and the token its install step sends; anything else is no answer. */
+export const isUploadAnswer = (value: unknown): value is PluginUploadResult =>
+  typeof value === "object" && value !== null && text((value as Partial<PluginUploadResult>).token) !== undefined && text((value as Partial<PluginUploadResult>).id) !== undefined;
+
 export function uploadPreviewRow(upload: PluginUploadResult): PluginRow {
   const replaces = text(upload.replaces) ?? null;
   return {
     id: upload.id,
-    name: upload.name || upload.id,
-    description: upload.description ?? "",
-    author: upload.author ?? "",
+    name: text(upload.name) ?? upload.id,
+    description: text(upload.description) ?? "",
+    author: text(upload.author) ?? "",
     category: "",
     features: Array.isArray(upload.features) ? upload.features.filter((f): f is string => typeof f === "string") : [],
     env: [],

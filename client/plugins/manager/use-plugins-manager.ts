@@ -29,7 +29,7 @@ import {
   type PluginInstallResult,
   type PluginOptions,
 } from "./plugin-rest";
-import { mergePluginCatalog, uploadPreviewRow, type PluginRow } from "./plugin-row";
+import { isUploadAnswer, mergePluginCatalog, uploadPreviewRow, type PluginRow } from "./plugin-row";
 import { isNewerVersion } from "./plugin-versions";
 import { bodyList, readPluginApiError } from "./request-errors";
 
@@ -330,8 +330,11 @@ export function usePluginsManager(): PluginsManager {
         adjustBusy(UPLOAD, 1);
         try {
           const signature = signatureFile ? await signatureFile.text() : null;
-          const answer = await uploadPluginPackage(packageFile, signature);
-          setConsent({ plugin: uploadPreviewRow(answer), mode: "upload", version: answer.version, capabilities: answer.capabilities ?? [], uploadToken: answer.token });
+          const answer: unknown = await uploadPluginPackage(packageFile, signature);
+          // Without a plugin id and a token there is nothing to ask consent for, nor to install.
+          if (!isUploadAnswer(answer)) throw new Error(tr("plugins.manager.errors.generic"));
+          const plugin = uploadPreviewRow(answer);
+          setConsent({ plugin, mode: "upload", version: plugin.latestVersion ?? "", capabilities: plugin.capabilities, uploadToken: answer.token });
         } catch (failure) {
           report(failure, "plugins.manager.errors.upload", packageFile.name);
         } finally {
