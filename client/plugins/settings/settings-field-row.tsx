@@ -63,7 +63,13 @@ export function SecretSettingInput({ field, value, setValue, readOnly, placehold
         value={typeof value === "string" ? value : ""}
         placeholder={placeholder}
         disabled={readOnly}
-        onChange={(event) => setValue(field.key, secretWrite(event.target.value, held))}
+        onChange={(event) => {
+          const next = secretWrite(event.target.value, held);
+          // An emptied input holds the marker it writes, so the field stays in editing
+          // also when editing began without Replace or Edit (a field with no marker yet).
+          if (typeof next !== "string") setSession({ marker: next });
+          setValue(field.key, next);
+        }}
       />
       <Button
         type="button"

@@ -134,9 +134,12 @@ describe("secret fields", () => {
     expect(writes).toEqual([["token", { set: true }]]);
   });
 
-  it("typed text is the new secret; emptying the input again writes the held marker, never an empty text", () => {
-    const { view, writes } = renderRow(secret, { token: { set: true } });
-    fireEvent.click(screen.getByRole("button", { name: "Replace" }));
+  it.each([
+    ["after Replace", { token: { set: true } }, "Replace", { set: true }],
+    ["for a field that holds no marker yet", {}, null, { set: false }],
+  ])("%s: typed text is the new secret; emptying the input again writes the held marker and keeps the input", (_name, initial, press, held) => {
+    const { view, writes } = renderRow(secret, initial);
+    if (press) fireEvent.click(screen.getByRole("button", { name: press }));
     const input = view.container.querySelector("input") as HTMLInputElement;
     expect(input.type).toBe("password");
     expect(input.value).toBe("");
@@ -144,9 +147,10 @@ describe("secret fields", () => {
     fireEvent.change(view.container.querySelector("input") as HTMLInputElement, { target: { value: "" } });
     expect(writes).toEqual([
       ["token", "s3cret"],
-      ["token", { set: true }],
+      ["token", held],
     ]);
     expect(secretState(view)).toBe("editing");
+    expect(view.container.querySelector("input")).toBe(input);
   });
 
   it("a secret not set shows Not set and Edit; a fresh marker after a save ends editing", () => {
