@@ -7,10 +7,13 @@ import { testI18n } from "../../ui/kit2-test/i18n";
 
 const ui = vi.hoisted(() => ({ preferences: null as unknown, markOnboardingSeen: vi.fn(), flushNow: vi.fn(async () => undefined) }));
 vi.mock("../../services/preferences/ui-preferences-provider", () => ({ useUiPreferencesContext: () => ui }));
+const perms = vi.hoisted(() => ({ has: (_permission: string): boolean => false }));
 vi.mock("../../services/permissions/permissions", () => ({
-  usePermissions: () => ({ permissions: [], isAdmin: false, loaded: true, has: () => false }),
+  usePermissions: () => ({ permissions: [], isAdmin: false, loaded: true, has: perms.has }),
   hasPermission: async () => false,
 }));
+const rest = vi.hoisted(() => ({ getPluginOnboarding: vi.fn() }));
+vi.mock("../../plugins/manager/plugin-rest", async (importOriginal) => ({ ...(await importOriginal<object>()), getPluginOnboarding: rest.getPluginOnboarding }));
 
 const { OnboardingStage } = await import("./onboarding-stage");
 const { onboardingStepRegistry } = await import("../../plugins/registries/onboarding-steps");
@@ -39,6 +42,8 @@ const open = (mode: "full" | "partial" | "rerun") => {
 const escape = () => fireEvent.keyDown(window, { key: "Escape" });
 
 beforeEach(() => {
+  perms.has = () => false;
+  rest.getPluginOnboarding.mockReset();
   ui.preferences = prefs({});
   ui.markOnboardingSeen.mockClear();
   check = async () => true;
@@ -54,6 +59,19 @@ describe("OnboardingStage", () => {
     const onDone = open("full");
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(ui.markOnboardingSeen).toHaveBeenCalledWith({}, { completed: true, skipped: false });
+  });
+
+  it("for an administrator, waits for the plugin state before finding the list empty", async () => {
+    perms.has = (permission) => permission === "admin.plugins.manage";
+    let answer!: (state: unknown) => void;
+    rest.getPluginOnboarding.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const onDone = open("rerun");
+    await act(async () => undefined);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(rest.getPluginOnboarding).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ pending: true, managedByLinkedServer: false, reason: "fresh", plugins: [] }));
+    await screen.findByText("Choose your plugins");
+    expect(onDone).not.toHaveBeenCalled();
   });
 
   it("a required step hides Skip and blocks Escape until it is passed with Next", async () => {

@@ -144,7 +144,8 @@ export function OnboardingStage({ mode, initialPlugins = null, shellReady, onDon
     [ui],
   );
 
-  const settledForList = loaded && !fetchingPlugins;
+  // An administrator's plugin state is asked for after the first render: until it is in, the list may still grow.
+  const settledForList = loaded && !fetchingPlugins && !(isAdmin && !fetched.current);
   useEffect(() => {
     if (settledForList && list.length === 0) void finish(false);
   }, [settledForList, list.length, finish]);
