@@ -38,7 +38,8 @@ export const registerOnboardingStepEntry = (step: PluginOnboardingStep) => regis
 /** An explicit finite position clamped to 1..99; else the section's base moved by at most 0.4 by `order`. */
 export function onboardingStepPosition(section?: string | null, order?: number | null, position?: number | null): number {
   if (typeof position === "number" && Number.isFinite(position)) return Math.min(99, Math.max(1, position));
-  const base = SECTION_BASES[(section ?? "explore") as OnboardingSection] ?? SECTION_BASES.explore;
+  // The section comes from a plugin: only the record's own names are sections.
+  const base = typeof section === "string" && Object.hasOwn(SECTION_BASES, section) ? SECTION_BASES[section as OnboardingSection] : SECTION_BASES.explore;
   const shift = Math.min(1, Math.max(-1, (typeof order === "number" && Number.isFinite(order) ? order : 0) / 1000)) * 0.4;
   return base + shift;
 }

@@ -27,6 +27,7 @@ describe("onboardingStepPosition", () => {
     ["no section and no order", undefined, undefined, undefined, 80],
     ["security with order 1000", "security", 1000, undefined, 95.4],
     ["an unknown section counts as explore", "later", -1000, undefined, 79.6],
+    ["a section named like an inherited member counts as explore", "constructor", 0, undefined, 80],
   ])("%s", (_name, section, order, position, expected) => {
     expect(onboardingStepPosition(section, order, position)).toBeCloseTo(expected, 10);
   });
@@ -46,6 +47,7 @@ describe("pending and replaces", () => {
     ["seen, forcePending answering a truthy non-true value", step("a", { forcePending: () => 1 as unknown as boolean }), { a: 1 }, false],
     ["seen, forcePending throwing", step("a", { forcePending: () => { throw new Error("x"); } }), { a: 1 }, false],
     ["an inherited member is not a seen version", step("constructor"), {}, true],
+    ["replaces given as a text, not a list, replaces nothing", step("p:sec", { replaces: "security" as unknown as string[] }), { security: 1 }, true],
   ])("%s", (_name, s, seen, pending) => {
     expect(isStepPending(s, seen, context())).toBe(pending);
   });

@@ -60,7 +60,8 @@ const seenOf = (seen: SeenMap, id: string): number => (Object.prototype.hasOwnPr
 export function seenStepVersion(step: OnboardingStep, seen: SeenMap): number {
   const own = seenOf(seen, step.id);
   if (own > 0) return own;
-  if (step.replaces?.length) return step.replaces.some((id) => seenOf(seen, id) > 0) ? 1 : 0;
+  // A plugin's step may carry anything here: only a list replaces.
+  if (Array.isArray(step.replaces) && step.replaces.length) return step.replaces.some((id) => seenOf(seen, id) > 0) ? 1 : 0;
   return 0;
 }
 
