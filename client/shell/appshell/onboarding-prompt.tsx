@@ -1,7 +1,7 @@
 // Opens onboarding inside the shell: for a rerun on request, or for the steps a user has
 // not seen yet, checked 750 ms after the last change that could bring new ones. Never in
 // an embedded app view.
-import { useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { isElectron } from "../../services/desktop/desktop-bridge";
 import { usePermissions } from "../../services/permissions/permissions";
 import { useUiPreferencesContext } from "../../services/preferences/ui-preferences-provider";
@@ -10,11 +10,13 @@ import { onboardingStepRegistry } from "../../plugins/registries/onboarding-step
 import { whenPluginsSettled } from "../../plugins/runtime/plugin-store";
 import { isEmbeddedAppView } from "../auth/environment";
 import { ONBOARDING_ADMIN_PERMISSION } from "../onboarding/plugin-onboarding-state";
-import { OnboardingStage } from "../onboarding/onboarding-stage";
 import { canEnrollSecondFactor } from "../onboarding/second-factor";
 import { withSessionSeen } from "../onboarding/session-seen";
 import { filterOnboardingSteps, isOnboardingNeverStarted, pluginStepVersionMap } from "../onboarding/step-lists";
 import { listOnboardingSteps } from "../onboarding/use-onboarding-steps";
+
+// The dialog's code is fetched the first time a mode opens, not with the shell.
+const OnboardingStage = lazy(() => import("../onboarding/onboarding-stage").then((m) => ({ default: m.OnboardingStage })));
 
 export const OPEN_ONBOARDING_EVENT = "ostrel:open-onboarding";
 export const ONBOARDING_CHECK_DELAY_MS = 750;
@@ -99,5 +101,9 @@ export function OnboardingPrompt({ onOpenChange }: { onOpenChange?: (open: boole
   }, [ready, onboarding, has, changes]);
 
   if (embedded || mode === null) return null;
-  return <OnboardingStage key={openings} mode={mode} shellReady onDone={() => setMode(null)} />;
+  return (
+    <Suspense fallback={null}>
+      <OnboardingStage key={openings} mode={mode} shellReady onDone={() => setMode(null)} />
+    </Suspense>
+  );
 }
