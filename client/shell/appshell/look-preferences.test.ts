@@ -42,6 +42,20 @@ describe("the look store", () => {
     expect(api.get).toHaveBeenCalledTimes(2);
   });
 
+  it("an answer that arrives after the sign-out leaves the next session's store alone", async () => {
+    let answerEarlier!: (value: unknown) => void;
+    api.get.mockImplementationOnce(() => new Promise((resolve) => (answerEarlier = resolve)));
+    const earlier = look.loadLookPreferences();
+    look.resetLookPreferences();
+    api.get.mockResolvedValueOnce({ data: answer({ layoutId: "next" }) });
+    await look.loadLookPreferences();
+    answerEarlier({ data: answer({ layoutId: "earlier", themeId: "light" }) });
+    await earlier;
+    expect(look.getLookPreferencesState().response).toMatchObject({ layoutId: "next", themeId: null });
+    look.resetLookPreferences();
+    expect(look.getLookPreferencesState()).toEqual({ loaded: false, response: null });
+  });
+
   it("a failed load counts as loaded without an answer; the stored layout stays in use", async () => {
     api.get.mockRejectedValue(new Error("down"));
     localStorage.setItem(look.LAYOUT_STORAGE_KEY, "earlier");

@@ -86,20 +86,25 @@ export function useLookPreferences(): LookPreferencesState {
   return useSyncExternalStore(subscribeLookPreferences, getLookPreferencesState, getLookPreferencesState);
 }
 
-/** One request per sign-in: later callers share its promise until the reset. */
+/**
+ * One request per sign-in: later callers share its promise until the reset. An answer that
+ * arrives after a reset belongs to the session before and leaves the store alone.
+ */
 export function loadLookPreferences(): Promise<LookPreferences | null> {
-  loading ??= authApi.get("/user-preferences/look").then(
+  if (loading) return loading;
+  const request: Promise<LookPreferences | null> = authApi.get("/user-preferences/look").then(
     (answer) => {
       const response = readLookPreferences(answer.data);
-      install({ loaded: true, response });
+      if (loading === request) install({ loaded: true, response });
       return response;
     },
     () => {
-      install({ loaded: true, response: null });
+      if (loading === request) install({ loaded: true, response: null });
       return null;
     },
   );
-  return loading;
+  loading = request;
+  return request;
 }
 
 export function resetLookPreferences(): void {
