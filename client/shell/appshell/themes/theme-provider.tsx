@@ -32,7 +32,8 @@ export function ThemeProvider({ children, defaultTheme = "dark", storageKey = TH
   const lastClass = useRef<string | null>(null);
   // Resolved on every render: a stored plugin theme comes into force once its plugin publishes it.
   const resolved = resolveThemeChoice(chosen);
-  const inForce = preview ?? resolved;
+  // A preview comes from whoever asks (plugins too) and becomes a class: only a listed theme shows.
+  const inForce = preview === null ? resolved : resolveThemeChoice(preview);
 
   // Before the first paint, so the page never shows in the wrong look.
   useLayoutEffect(() => {

@@ -103,6 +103,11 @@ describe("the theme provider", () => {
     act(() => ctx.setThemePreview("light"));
     expect(root.className).toBe("light");
     expect(document.head.querySelector("link[data-plugin-theme]")).toBeNull();
+    // A preview of a theme that is not listed, or not a class name at all, shows the dark look.
+    for (const odd of ["no such theme", ""]) {
+      act(() => ctx.setThemePreview(odd));
+      expect(root.className).toBe("dark");
+    }
     act(() => ctx.setThemePreview(null));
     act(() => ctx.setTheme("light", false));
     expect(root.className).toBe("light");
