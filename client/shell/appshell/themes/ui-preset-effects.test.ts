@@ -52,13 +52,19 @@ describe("dashboard slots", () => {
     ]);
   });
 
-  it("lets a registered card's definition choose its panel and height", () => {
-    const off = dashboardCardRegistry.register({ id: "plug_card", defaultPanel: "side", defaultHeight: 200 });
-    expect(dashboardSlotsForCards(["plug_card", "unknown"])).toEqual([
+  it("lets a registered card's definition choose its panel and height, ignoring ones that do not fit", () => {
+    const offs = [
+      dashboardCardRegistry.register({ id: "plug_card", defaultPanel: "side", defaultHeight: 200 }),
+      dashboardCardRegistry.register({ id: "odd_card", defaultPanel: "left", defaultHeight: "tall" } as never),
+      dashboardCardRegistry.register({ id: "stats_bar", defaultHeight: Number.NaN }),
+    ];
+    expect(dashboardSlotsForCards(["plug_card", "unknown", "odd_card", "stats_bar"])).toEqual([
       { key: "plug_card_0", id: "plug_card", panel: "side", order: 0, height: 200 },
       { key: "unknown_0", id: "unknown", panel: "main", order: 0, height: null },
+      { key: "odd_card_0", id: "odd_card", panel: "main", order: 1, height: null },
+      { key: "stats_bar_0", id: "stats_bar", panel: "main", order: 2, height: 96 },
     ]);
-    off();
+    for (const off of offs) off();
   });
 });
 

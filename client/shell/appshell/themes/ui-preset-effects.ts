@@ -37,13 +37,17 @@ export function presetHiddenRailTabs(rail: UiValues, pluginItems: readonly RailI
   return [...hidden, ...pluginItems.filter((item) => item.simplePreset !== true && item.hideable !== false).map((item) => item.id)];
 }
 
+/** A plugin's card definition is read as given: a panel or height that does not fit counts as none. */
+const panelOf = (value: unknown): DashboardSlot["panel"] | undefined => (value === "main" || value === "side" ? value : undefined);
+const heightOf = (value: unknown): number | undefined => (typeof value === "number" && Number.isFinite(value) && value > 0 ? value : undefined);
+
 export function dashboardSlotsForCards(cardIds: readonly string[]): DashboardSlot[] {
   const next = { main: 0, side: 0 };
   return cardIds.map((id) => {
     const definition = getRegisteredDashboardCard(id);
     const builtIn = DASHBOARD_CARD_DEFAULTS[id];
-    const panel = definition?.defaultPanel ?? (id === "recent_activity" ? "side" : "main");
-    const height = definition?.defaultHeight ?? builtIn?.height ?? null;
+    const panel = panelOf(definition?.defaultPanel) ?? (id === "recent_activity" ? "side" : "main");
+    const height = heightOf(definition?.defaultHeight) ?? builtIn?.height ?? null;
     const order = next[panel]++;
     return { key: `${id}_0`, id, panel, order, height };
   });
