@@ -130,6 +130,14 @@ describe("OnboardingStage", () => {
     expect(screen.getByText("Step 1 of 1")).toBeTruthy();
   });
 
+  it("a plugin step registered without a component shows its title instead of breaking the dialog", async () => {
+    add("p:bare", 50, { Component: undefined });
+    const onDone = open("partial");
+    await screen.findByText("title p:bare");
+    fireEvent.click(screen.getByRole("button", { name: "Done" }));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+  });
+
   it("remembers for the session what it marked, including ids the server cannot store", async () => {
     const long = `p:${"x".repeat(140)}`;
     add(long, 50);

@@ -256,16 +256,19 @@ export function OnboardingStage({ mode, initialPlugins = null, shellReady, onDon
               {t(current.titleKey)}
             </h2>
             {current.descriptionKey && <p className="text-sm text-muted-foreground">{t(current.descriptionKey)}</p>}
+            {/* A plugin may register a step without content: its title and Next still stand. */}
             <Suspense fallback={<LoadingState />}>
-              <StepComponent
-                key={current.id}
-                mode={mode}
-                isAdmin={isAdmin}
-                isDesktop={isDesktop}
-                shellReady={shellReady}
-                setCanContinue={callbacks.setCanContinue}
-                setBeforeNext={callbacks.setBeforeNext}
-              />
+              {StepComponent && (
+                <StepComponent
+                  key={current.id}
+                  mode={mode}
+                  isAdmin={isAdmin}
+                  isDesktop={isDesktop}
+                  shellReady={shellReady}
+                  setCanContinue={callbacks.setCanContinue}
+                  setBeforeNext={callbacks.setBeforeNext}
+                />
+              )}
             </Suspense>
           </section>
         </SurfaceScope>
