@@ -1,11 +1,13 @@
 // The look in Chromium against the stand-in: the appearance settings on the sample
 // dashboard switch the colour theme (built-in and a plugin's style-sheet theme), the accent,
 // the font size and the interface font, which the client ships. Screenshots of both looks
-// go to e2e/.artifacts/; axe finds nothing serious in either, nor with any accent colour.
+// go to e2e/.artifacts/; axe finds nothing serious in either, nor with any accent colour,
+// also (in the light look) on the kit's buttons that write their text in the accent.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { buttonVariants } from "../client/ui/components/button";
 import { seriousAxeViolations } from "./axe";
 import { createBrowserHandle } from "./browser";
 import { signInWithPassword } from "./sign-in-page";
@@ -15,11 +17,12 @@ import { ARTIFACTS_DIR } from "./ui-gallery";
 const browser = createBrowserHandle();
 const ACCENTS = ["Orange", "Blue", "Green", "Purple", "Pink", "Cyan", "Red", "Yellow", "Teal", "Indigo", "Rose", "Lime"];
 
-async function openAppearance(theme?: string): Promise<{ page: Page; requests: string[]; errors: string[] }> {
+async function openAppearance(theme?: string, prepare?: (page: Page) => Promise<unknown>): Promise<{ page: Page; requests: string[]; errors: string[] }> {
   const opened = await browser.openPage("");
   const requests: string[] = [];
   opened.page.on("request", (request) => requests.push(request.url()));
   if (theme) await opened.page.addInitScript((value) => localStorage.setItem("vite-ui-theme", value), theme);
+  await prepare?.(opened.page);
   await opened.page.setViewportSize({ width: 1280, height: 900 });
   await opened.page.goto(standInUrl());
   const { username, password } = demoAccount();
@@ -78,8 +81,18 @@ describe("themes and appearance", () => {
     expect(errors).toEqual([]);
   });
 
-  it("loads a plugin theme's style sheet and runs no code for a theme-only plugin", async () => {
-    const { page, requests } = await openAppearance();
+  it("loads a plugin theme's style sheet and runs no code for a theme-only plugin, whatever its summary says", async () => {
+    // The list claims a frontend for the theme plugin: only its capabilities keep its code from running.
+    const claimFrontend = (page: Page) =>
+      page.route(
+        (url) => url.pathname.endsWith("/plugins"),
+        async (route) => {
+          const response = await route.fetch();
+          const list = (await response.json()) as { id: string }[];
+          await route.fulfill({ response, json: list.map((plugin) => (plugin.id === "sample-theme" ? { ...plugin, frontend: true, css: true, assetVersion: "1" } : plugin)) });
+        },
+      );
+    const { page, requests } = await openAppearance(undefined, claimFrontend);
     await choose(page, "Theme", "Dusk");
     const link = page.locator('link[data-plugin-theme="sample-dusk"]');
     await link.waitFor({ state: "attached" });
@@ -98,6 +111,20 @@ describe("themes and appearance", () => {
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
     await settings(page).screenshot({ path: path.join(ARTIFACTS_DIR, `appearance-${theme}.png`) });
     await page.screenshot({ path: path.join(ARTIFACTS_DIR, `appearance-page-${theme}.png`) });
+    // In the light look, the kit's buttons that write their text in the accent join the check,
+    // drawn with the kit's own classes: light accents must be darkened for that text.
+    const accentButtons = (["default", "outline", "secondary", "link"] as const).map((variant) => [variant, buttonVariants({ variant })]);
+    if (theme === "light") {
+      await page.evaluate((variants) => {
+        for (const [variant, className] of variants) {
+          const button = document.createElement("button");
+          button.type = "button";
+          button.className = className;
+          button.textContent = `Accent ${variant}`;
+          document.querySelector('[data-testid="appearance-settings"]')!.append(button);
+        }
+      }, accentButtons);
+    }
     expect(await seriousAxeViolations(page, { include: '[data-testid="appearance-settings"]' })).toEqual([]);
     for (const accent of ACCENTS) {
       await choose(page, "Accent color", accent);
