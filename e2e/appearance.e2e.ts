@@ -88,8 +88,9 @@ describe("themes and appearance", () => {
         (url) => url.pathname.endsWith("/plugins"),
         async (route) => {
           const response = await route.fetch();
-          const list = (await response.json()) as { id: string }[];
-          await route.fulfill({ response, json: list.map((plugin) => (plugin.id === "sample-theme" ? { ...plugin, frontend: true, css: true, assetVersion: "1" } : plugin)) });
+          const body: unknown = await response.json().catch(() => null);
+          if (!Array.isArray(body)) return route.fulfill({ response });
+          await route.fulfill({ response, json: body.map((plugin: { id?: string }) => (plugin.id === "sample-theme" ? { ...plugin, frontend: true, css: true, assetVersion: "1" } : plugin)) });
         },
       );
     const { page, requests } = await openAppearance(undefined, claimFrontend);
