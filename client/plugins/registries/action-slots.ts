@@ -138,7 +138,8 @@ export function slotContextKey(context?: Record<string, unknown> | null): string
   }
 }
 
-function visible(list: readonly SlotContribution[], has: (name: string) => boolean, context: Record<string, unknown>): SlotContribution[] {
+/** The contributions whose action permission `has` grants and whose `when` holds in the context (a throw counts as false). */
+export function visibleSlotContributions(list: readonly SlotContribution[], has: (name: string) => boolean, context: Record<string, unknown>): SlotContribution[] {
   return list.filter((contribution) => {
     const permission = actionPermission(contribution.actionId);
     if (permission && !has(permission)) return false;
@@ -163,7 +164,7 @@ export function useActionSlot(slotId: string, context?: Record<string, unknown> 
   const memo = useRef<{ list: readonly SlotContribution[]; has: unknown; loaded: boolean; key: string; result: readonly SlotContribution[] } | null>(null);
   const previous = memo.current;
   if (previous && previous.list === list && previous.has === has && previous.loaded === loaded && previous.key === key) return previous.result;
-  const result = loaded ? visible(list, has, context ?? {}) : EMPTY;
+  const result = loaded ? visibleSlotContributions(list, has, context ?? {}) : EMPTY;
   memo.current = { list, has, loaded, key, result };
   return result;
 }

@@ -37,6 +37,8 @@ const { decideOnboardingMode } = await import("./decide-onboarding");
 const { onboardingStepRegistry } = await import("../../plugins/registries/onboarding-steps");
 const { rememberSeenForSession, resetOnboardingSession } = await import("./session-seen");
 const { secondFactorUiRegistry } = await import("../../services/extension-points/sign-in-methods");
+const { registerSlotContribution } = await import("../../plugins/registries/action-slots");
+let slotOffs: (() => void)[] = [];
 
 const Component = () => null;
 const prefs = (onboarding: Partial<UiPreferences["onboarding"]>): UiPreferences => ({ ...defaultUiPreferences(), onboarding: { ...defaultUiPreferences().onboarding, ...onboarding } });
@@ -49,6 +51,8 @@ beforeEach(() => {
   window.history.replaceState(null, "", "/");
 });
 afterEach(() => {
+  for (const off of slotOffs) off();
+  slotOffs = [];
   onboardingStepRegistry.reset();
   secondFactorUiRegistry.reset();
   resetOnboardingSession();
@@ -76,6 +80,20 @@ describe("decideOnboardingMode", () => {
       arrange: () => {
         server.preferences = started({ ...CORE_SEEN, "p:tour": 1 });
         onboardingStepRegistry.register({ id: "p:tour", pluginId: "p", version: 2, titleKey: "t", Component, audience: "all", position: 80 });
+      },
+      mode: "partial",
+    },
+    {
+      name: "a slot step the dialog would not show (its when fails for the dialog) opens nothing",
+      arrange: () => {
+        slotOffs.push(registerSlotContribution("onboarding.steps", { actionId: "hidden", kind: "component", component: Component, pluginId: "p", when: () => false }));
+      },
+      mode: null,
+    },
+    {
+      name: "a slot step the dialog shows: partial",
+      arrange: () => {
+        slotOffs.push(registerSlotContribution("onboarding.steps", { actionId: "shown", kind: "component", component: Component, pluginId: "p", when: () => true }));
       },
       mode: "partial",
     },

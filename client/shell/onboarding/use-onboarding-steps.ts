@@ -1,7 +1,7 @@
 // The merged step list: the core steps, the steps plugins registered and the slot's
 // contributions, for the dialog (following their changes) and for one-off checks.
 import { useMemo } from "react";
-import { actionPermission, listSlotContributions, useActionSlot } from "../../plugins/registries/action-slots";
+import { listSlotContributions, useActionSlot, visibleSlotContributions } from "../../plugins/registries/action-slots";
 import { onboardingStepRegistry } from "../../plugins/registries/onboarding-steps";
 import { CORE_ONBOARDING_STEPS } from "./core-steps";
 import type { OnboardingStep } from "./onboarding-types";
@@ -13,10 +13,9 @@ export const ONBOARDING_SLOT = "onboarding.steps";
 const registered = (list: readonly unknown[]) => list as readonly OnboardingStep[];
 
 export function listOnboardingSteps(has: (permission: string) => boolean): OnboardingStep[] {
-  const contributions = listSlotContributions(ONBOARDING_SLOT).filter((contribution) => {
-    const permission = actionPermission(contribution.actionId);
-    return !permission || has(permission);
-  });
+  // The same contributions as the dialog's list, `when` asked with an empty record as there:
+  // a step the dialog would not show would otherwise open an empty dialog at every check.
+  const contributions = visibleSlotContributions(listSlotContributions(ONBOARDING_SLOT), has, {});
   return mergeOnboardingSteps(CORE_ONBOARDING_STEPS, registered(onboardingStepRegistry.list()), slotOnboardingSteps(contributions));
 }
 
