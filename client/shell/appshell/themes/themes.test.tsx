@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 
 const api = vi.hoisted(() => ({
   prefs: vi.fn(async (): Promise<{ storageMode?: string }> => ({})),
@@ -17,6 +17,7 @@ const { persistThemeChoice, useChooseTheme, useLookTheme } = await import("./the
 const { applyAccentColor, applyFontSize, applyUiFont } = await import("./appearance");
 const look = await import("../look-preferences");
 const { useAppTheme } = await import("../../../ui/lib/theme-context");
+const { layoutImplementationRegistry } = await import("../../../plugins/registries/layouts");
 
 const root = document.documentElement;
 let prefersDark = false;
@@ -128,9 +129,12 @@ describe("the theme of the look", () => {
     ["the server's theme wins and is stored locally", { themeId: "light", defaults: { layout: null, theme: "dark" } }, "dark", "light", "light"],
     ["without it the local choice stays", { defaults: { layout: null, theme: "dark" } }, "light", "light", "light"],
     ["with neither the administrator's default, not stored", { defaults: { layout: null, theme: "light" } }, null, "light", null],
+    ["then the layout's own theme, before the server's built-in look", { defaultLook: { layout: null, theme: "dark" } }, null, "light", null, "light"],
     ["then the server's built-in look", { defaultLook: { layout: null, theme: "light" } }, null, "light", null],
-  ] as const)("%s", async (_name, fields, local, expected, stored) => {
+  ] as const)("%s", async (_name, fields, local, expected, stored, layoutTheme?: string) => {
     if (local) localStorage.setItem("vite-ui-theme", local);
+    const off = layoutTheme ? layoutImplementationRegistry.register({ id: "basic", component: () => null, defaultTheme: layoutTheme }) : undefined;
+    onTestFinished(() => off?.());
     await loadLook(answer(fields as never));
     let ctx!: ReturnType<typeof useAppTheme>;
     render(
