@@ -2,7 +2,7 @@
 // dashboard switch the colour theme (built-in and a plugin's style-sheet theme), the accent,
 // the font size and the interface font, which the client ships. Screenshots of both looks
 // go to e2e/.artifacts/; axe finds nothing serious in either, nor with any accent colour,
-// also (in the light look) on the kit's buttons that write their text in the accent.
+// also on the kit's buttons that write their text in the accent.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
@@ -112,20 +112,19 @@ describe("themes and appearance", () => {
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
     await settings(page).screenshot({ path: path.join(ARTIFACTS_DIR, `appearance-${theme}.png`) });
     await page.screenshot({ path: path.join(ARTIFACTS_DIR, `appearance-page-${theme}.png`) });
-    // In the light look, the kit's buttons that write their text in the accent join the check,
-    // drawn with the kit's own classes: light accents must be darkened for that text.
+    // The kit's buttons that write their text in the accent join the check, drawn with the
+    // kit's own classes: light accents must be darkened for that text in the light look, dark
+    // ones lightened in the dark look.
     const accentButtons = (["default", "outline", "secondary", "link"] as const).map((variant) => [variant, buttonVariants({ variant })]);
-    if (theme === "light") {
-      await page.evaluate((variants) => {
-        for (const [variant, className] of variants) {
-          const button = document.createElement("button");
-          button.type = "button";
-          button.className = className;
-          button.textContent = `Accent ${variant}`;
-          document.querySelector('[data-testid="appearance-settings"]')!.append(button);
-        }
-      }, accentButtons);
-    }
+    await page.evaluate((variants) => {
+      for (const [variant, className] of variants) {
+        const button = document.createElement("button");
+        button.type = "button";
+        button.className = className;
+        button.textContent = `Accent ${variant}`;
+        document.querySelector('[data-testid="appearance-settings"]')!.append(button);
+      }
+    }, accentButtons);
     expect(await seriousAxeViolations(page, { include: '[data-testid="appearance-settings"]' })).toEqual([]);
     for (const accent of ACCENTS) {
       await choose(page, "Accent color", accent);
