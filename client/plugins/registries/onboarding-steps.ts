@@ -11,7 +11,8 @@ export interface OnboardingStepContext {
   [fact: string]: unknown;
 }
 
-export interface PluginOnboardingStep {
+/** What every onboarding step has, whether a plugin or the client registered it. */
+export interface OnboardingStepBase {
   id: string;
   pluginId?: string;
   version: number;
@@ -22,6 +23,9 @@ export interface PluginOnboardingStep {
   audience: "admin" | "all";
   position: number;
   permission?: string;
+}
+
+export interface PluginOnboardingStep extends OnboardingStepBase {
   replaces?: string[];
   isRelevant?: (context: OnboardingStepContext) => boolean;
   [field: string]: unknown;

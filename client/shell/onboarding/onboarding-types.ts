@@ -1,7 +1,7 @@
 // The records onboarding passes around: a step as the dialog sees it, the facts the step
 // tests receive, what a step's component is given, and the boot's decision.
-import type { ComponentType } from "react";
 import type { UiPreferences } from "../../../contract/ui-preferences";
+import type { OnboardingStepBase } from "../../plugins/registries/onboarding-steps";
 
 export type OnboardingMode = "full" | "partial" | "rerun";
 
@@ -27,21 +27,11 @@ export interface OnboardingStepProps {
   setBeforeNext: (check: (() => Promise<boolean>) | null) => void;
 }
 
-export interface OnboardingStep {
-  id: string;
-  version: number;
-  titleKey: string;
-  descriptionKey?: string;
-  icon?: ComponentType<any>;
-  Component: ComponentType<any>;
-  audience: "admin" | "all";
-  position: number;
+export interface OnboardingStep extends OnboardingStepBase {
   required?: boolean;
-  permission?: string;
   isRelevant?: (context: OnboardingContext) => boolean;
   forcePending?: (context: OnboardingContext) => boolean;
   replaces?: readonly string[];
-  pluginId?: string;
 }
 
 export type PluginChoice = "enabled" | "disabled" | "remove";
