@@ -165,6 +165,13 @@ export function recordRequest(app: StandInContext, ctx: RouteContext, body: unkn
   });
 }
 
+/** The request's body, noted for tests that check what the client sent. */
+export async function readRecordedBody(app: StandInContext, ctx: RouteContext): Promise<unknown> {
+  const body = await ctx.body();
+  recordRequest(app, ctx, body);
+  return body;
+}
+
 export interface Call {
   ctx: RouteContext;
   who: SignedIn;

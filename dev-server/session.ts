@@ -74,6 +74,13 @@ export function requireSession(app: StandInContext, ctx: RouteContext): SignedIn
   return { session, user };
 }
 
+/** The signed-in caller when an administrator, else a 403 that gives the reason. */
+export function requireAdminSession(app: StandInContext, ctx: RouteContext, reason: string): SignedIn {
+  const signed = requireSession(app, ctx);
+  if (!signed.user.isAdmin) throw new HttpError(403, "ACCESS_DENIED", reason);
+  return signed;
+}
+
 export function setHeader(res: ServerResponse, name: string, value: string): void {
   const existing = res.getHeader(name);
   if (existing === undefined) res.setHeader(name, value);

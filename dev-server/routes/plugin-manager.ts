@@ -3,23 +3,15 @@
 // changelog and stored data of an installed plugin, and the developer mode; and, for tests, a switch board over the installed plugins.
 import type { StandInContext } from "../context";
 import { readPluginManagerSetup, type PluginManager } from "../plugin-manager";
-import { HttpError, type RouteContext, type Router } from "../router";
-import { recordRequest } from "../services-state";
-import { requireSession } from "../session";
+import type { RouteContext, Router } from "../router";
+import { readRecordedBody } from "../services-state";
+import { requireAdminSession, requireSession } from "../session";
 import { TESTING_PREFIX } from "./testing";
 
 export function registerPluginManagerRoutes(router: Router, app: StandInContext, manager: PluginManager): void {
-  const admin = (ctx: RouteContext) => {
-    const { user } = requireSession(app, ctx);
-    if (!user.isAdmin) throw new HttpError(403, "ACCESS_DENIED", "Only administrators may manage plugins.");
-  };
+  const admin = (ctx: RouteContext) => requireAdminSession(app, ctx, "Only administrators may manage plugins.");
   const id = (ctx: RouteContext) => ctx.params.id ?? "";
-  /** The request's body, noted for tests that check what the client sent. */
-  const sent = async (ctx: RouteContext) => {
-    const body = await ctx.body();
-    recordRequest(app, ctx, body);
-    return body;
-  };
+  const sent = (ctx: RouteContext) => readRecordedBody(app, ctx);
 
   router.get("/plugins/registry", (ctx) => {
     requireSession(app, ctx);

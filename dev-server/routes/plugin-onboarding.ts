@@ -5,16 +5,13 @@ import type { StandInContext } from "../context";
 import type { PluginManager } from "../plugin-manager";
 import { createPluginOnboarding, readPluginOnboardingSetup } from "../plugin-onboarding";
 import { HttpError, type RouteContext, type Router } from "../router";
-import { asRecord, recordRequest, servicesState } from "../services-state";
-import { requireSession } from "../session";
+import { asRecord, readRecordedBody, servicesState } from "../services-state";
+import { requireAdminSession } from "../session";
 import { TESTING_PREFIX } from "./testing";
 
 export function registerPluginOnboardingRoutes(router: Router, app: StandInContext, manager: PluginManager): void {
   const onboarding = createPluginOnboarding(manager);
-  const admin = (ctx: RouteContext) => {
-    const { user } = requireSession(app, ctx);
-    if (!user.isAdmin) throw new HttpError(403, "ACCESS_DENIED", "Only administrators may choose plugins.");
-  };
+  const admin = (ctx: RouteContext) => requireAdminSession(app, ctx, "Only administrators may choose plugins.");
 
   router.get("/plugins/onboarding", (ctx) => {
     admin(ctx);
@@ -22,8 +19,7 @@ export function registerPluginOnboardingRoutes(router: Router, app: StandInConte
   });
   router.post("/plugins/onboarding/apply", async (ctx) => {
     admin(ctx);
-    const body = await ctx.body();
-    recordRequest(app, ctx, body);
+    const body = await readRecordedBody(app, ctx);
     return onboarding.apply(body);
   });
 

@@ -2,21 +2,14 @@
 // trusted, adding, switching and removing; and, for tests, a switch board over them.
 import type { StandInContext } from "../context";
 import { readPluginRegistriesSetup, type PluginRegistries } from "../plugin-registries";
-import { HttpError, type RouteContext, type Router } from "../router";
-import { recordRequest } from "../services-state";
-import { requireSession } from "../session";
+import type { RouteContext, Router } from "../router";
+import { readRecordedBody } from "../services-state";
+import { requireAdminSession, requireSession } from "../session";
 import { TESTING_PREFIX } from "./testing";
 
 export function registerPluginRegistryRoutes(router: Router, app: StandInContext, registries: PluginRegistries): void {
-  const admin = (ctx: RouteContext) => {
-    const { user } = requireSession(app, ctx);
-    if (!user.isAdmin) throw new HttpError(403, "ACCESS_DENIED", "Only administrators may manage registries.");
-  };
-  const sent = async (ctx: RouteContext) => {
-    const body = await ctx.body();
-    recordRequest(app, ctx, body);
-    return body;
-  };
+  const admin = (ctx: RouteContext) => requireAdminSession(app, ctx, "Only administrators may manage registries.");
+  const sent = (ctx: RouteContext) => readRecordedBody(app, ctx);
 
   router.get("/plugins/registries", (ctx) => {
     requireSession(app, ctx);

@@ -4,8 +4,8 @@ import type { StandInContext } from "../context";
 import type { PluginManager } from "../plugin-manager";
 import { createPluginUploads } from "../plugin-uploads";
 import { HttpError, readRawBody, type RouteContext, type Router } from "../router";
-import { recordRequest } from "../services-state";
-import { requireSession } from "../session";
+import { readRecordedBody, recordRequest } from "../services-state";
+import { requireAdminSession } from "../session";
 
 /** Largest package the stand-in reads. */
 const PACKAGE_LIMIT = 16 * 1024 * 1024;
@@ -21,10 +21,7 @@ function signatureOf(ctx: RouteContext): string | null {
 
 export function registerPluginUploadRoutes(router: Router, app: StandInContext, manager: PluginManager): void {
   const uploads = createPluginUploads(manager);
-  const admin = (ctx: RouteContext) => {
-    const { user } = requireSession(app, ctx);
-    if (!user.isAdmin) throw new HttpError(403, "ACCESS_DENIED", "Only administrators may manage plugins.");
-  };
+  const admin = (ctx: RouteContext) => requireAdminSession(app, ctx, "Only administrators may manage plugins.");
 
   router.post("/plugins/upload", async (ctx) => {
     admin(ctx);
@@ -36,8 +33,7 @@ export function registerPluginUploadRoutes(router: Router, app: StandInContext, 
   });
   router.post("/plugins/upload/:token/install", async (ctx) => {
     admin(ctx);
-    const body = await ctx.body();
-    recordRequest(app, ctx, body);
+    const body = await readRecordedBody(app, ctx);
     return uploads.install(ctx.params.token ?? "", body);
   });
 }
