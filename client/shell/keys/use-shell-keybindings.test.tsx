@@ -148,6 +148,21 @@ describe("the shell's keybindings", () => {
     expect(state.active).toBe("a");
   });
 
+  it("keeps the bindings of the latest reload when an earlier answer arrives after it", async () => {
+    const { state, inputs } = shell();
+    await mount(inputs);
+    const altN = (type: string) => ({ customKeybindings: JSON.stringify([{ enabled: true, combo: { key: "KeyN", isCode: true, ctrl: false, alt: true, shift: false, meta: false }, action: { type } }]) });
+    let answerFirst: (value: unknown) => void = () => {};
+    prefs.getUserPreferences.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve))).mockResolvedValueOnce(altN("nextTab"));
+    await act(async () => {
+      window.dispatchEvent(new Event(CUSTOM_KEYBINDINGS_EVENT));
+      window.dispatchEvent(new Event(CUSTOM_KEYBINDINGS_EVENT));
+    });
+    await act(async () => answerFirst(altN("openCommandPalette")));
+    press({ key: "n", code: "KeyN", altKey: true });
+    expect(state).toMatchObject({ active: "a", paletteOpen: false });
+  });
+
   it("jumps to the n-th tab that is not the dashboard and steps through the tabs, wrapping", async () => {
     const { state, inputs } = shell([tab("dashboard"), tab("a"), tab("b"), tab("c"), tab("pane", { parentSplitTabId: "s" })]);
     await mount(inputs);

@@ -62,13 +62,16 @@ export function useShellKeybindings(inputs: ShellKeybindingInputs): void {
 
     let live = true;
     let bindings: CustomKeybinding[] = [];
+    let latestLoad = 0;
     const loadBindings = () => {
-      // Any failure, reading or parsing, keeps the bindings held so far.
+      // Any failure, reading or parsing, keeps the bindings held so far; an answer that a
+      // later reload has overtaken is dropped, so older bindings never replace newer ones.
+      const load = ++latestLoad;
       getUserPreferences()
         .then((preferences) => readCustomKeybindings(parseCustomKeybindings(preferences?.customKeybindings)))
         .then(
           (list) => {
-            if (live) bindings = list;
+            if (live && load === latestLoad) bindings = list;
           },
           () => undefined,
         );
