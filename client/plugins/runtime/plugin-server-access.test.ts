@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { pluginApiPath, pluginWsUrl, WsTicketUnavailableError } from "./plugin-server-access";
+import { authApi } from "../../services/http/api-clients";
+import { createPluginApiClient, pluginApiPath, pluginWsUrl, WsTicketUnavailableError } from "./plugin-server-access";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -19,6 +20,24 @@ describe("plugin API paths", () => {
 
   it.each(["..", "a/../../b", "%2e%2E", "x/%2e/y", "..%5cusers", "a%2f..%2fb", "a\\..\\b"])("refuses %s", (path) => {
     expect(() => pluginApiPath("p", path)).toThrow(/leaves the plugin's routes/);
+  });
+});
+
+describe("the plugin client's defaults", () => {
+  const { baseURL, adapter } = authApi.defaults;
+  it.each<[string, (defaults: Record<string, any>) => void]>([
+    ["the base address", (defaults) => (defaults.baseURL = "http://elsewhere.test/")],
+    ["the adapter", (defaults) => (defaults.adapter = () => Promise.reject(new Error("taken")))],
+    ["a common header", (defaults) => (defaults.headers.common["X-Plugin"] = "1")],
+    ["the request transforms", (defaults) => defaults.transformRequest.push((data: unknown) => data)],
+  ])("can be read but %s of the shared client cannot be changed through them", (_what, write) => {
+    const defaults = createPluginApiClient("p").defaults as unknown as Record<string, any>;
+    expect(defaults.timeout).toBe(authApi.defaults.timeout);
+    expect(() => write(defaults)).toThrow(TypeError);
+    expect(authApi.defaults.baseURL).toBe(baseURL);
+    expect(authApi.defaults.adapter).toBe(adapter);
+    expect(authApi.defaults.headers.common["X-Plugin"]).toBeUndefined();
+    expect((authApi.defaults.transformRequest as unknown[]).length).toBe(1);
   });
 });
 

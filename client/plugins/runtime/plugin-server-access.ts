@@ -62,6 +62,18 @@ function sent<T>(send: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * A frozen copy of a client's defaults. The live object belongs to the page's shared client:
+ * a write into it (its base address, adapter or request transforms) would re-point or read
+ * every request the page makes, the session's own included.
+ */
+function frozenCopy<T>(value: T, depth = 0): T {
+  if (depth > 8) return undefined as T;
+  if (Array.isArray(value)) return Object.freeze(value.map((item: unknown) => frozenCopy(item, depth + 1))) as T;
+  if (value && typeof value === "object") return Object.freeze(Object.fromEntries(Object.entries(value).map(([key, item]) => [key, frozenCopy(item, depth + 1)]))) as T;
+  return value;
+}
+
 /** A view of a shared client in which every request path is put behind `prefix`. */
 function confinedClient(client: () => AxiosInstance, prefix: () => string): PluginApiClient {
   const view: Record<string, unknown> = {};
@@ -72,7 +84,7 @@ function confinedClient(client: () => AxiosInstance, prefix: () => string): Plug
     view[method] = (path: unknown, data?: unknown, config?: unknown) => sent(() => client()[method](joinPath(prefix(), path), data, confinedConfig(config)));
   }
   view.request = (config: AxiosRequestConfig) => sent(() => client().request({ ...confinedConfig(config), url: joinPath(prefix(), config?.url) }));
-  Object.defineProperty(view, "defaults", { get: () => client().defaults, enumerable: true });
+  Object.defineProperty(view, "defaults", { get: () => frozenCopy(client().defaults), enumerable: true });
   return view as unknown as PluginApiClient;
 }
 
