@@ -15,6 +15,7 @@ import { panelViewOf } from "./plugin-ui-preferences";
 
 const rest = vi.hoisted(() => ({
   getPluginHostSettings: vi.fn(),
+  updatePluginHostSettings: vi.fn(),
   getPluginUserSettings: vi.fn(),
   updatePluginUserSettings: vi.fn(),
   getUserInfo: vi.fn(),
@@ -23,6 +24,7 @@ const rest = vi.hoisted(() => ({
 vi.mock("../manager/plugin-rest", async (original) => ({
   ...(await original<typeof import("../manager/plugin-rest")>()),
   getPluginHostSettings: rest.getPluginHostSettings,
+  updatePluginHostSettings: rest.updatePluginHostSettings,
   getPluginUserSettings: rest.getPluginUserSettings,
   updatePluginUserSettings: rest.updatePluginUserSettings,
 }));
@@ -54,8 +56,11 @@ describe("plugin settings of one scope", () => {
     for (const hostId of [undefined, "12abc", "1.5", ""]) {
       rerender({ hostId });
       expect(result.current).toMatchObject({ values: {}, loaded: false });
+      // Nor does it save: without a host the write would name no host's settings.
+      await expect(result.current.save({ port: 2222 })).rejects.toThrow("No host to save the settings of");
     }
     expect(rest.getPluginHostSettings).toHaveBeenCalledTimes(1);
+    expect(rest.updatePluginHostSettings).not.toHaveBeenCalled();
   });
 
   it("reloads only on a settings change of its own plugin, scope and host", async () => {

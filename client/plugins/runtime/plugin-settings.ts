@@ -82,6 +82,8 @@ export function usePluginSettings(pluginId: string, scope: PluginSettingsScope, 
   const save = useCallback(
     async (values: SettingsValues) => {
       if (!isScope(scope)) throw new Error(`Unknown settings scope "${String(scope)}"`);
+      // Without a host there is no host's settings to write (the address would name none).
+      if (scope === "host" && hostNumber === undefined) throw new Error("No host to save the settings of");
       const saved = await pluginSettingsByScope[scope].write(pluginId, hostNumber, values);
       setState({ key, values: saved, loaded: true });
     },
