@@ -51,6 +51,14 @@ describe("platform rules", () => {
   });
 
   it.each([
+    ["macOS", true],
+    ["Windows", false],
+  ])("client hints naming the platform %s make a Mac: %s", (platform, mac) => {
+    vi.stubGlobal("navigator", { platform: "", userAgentData: { platform } });
+    expect(isMacPlatform()).toBe(mac);
+  });
+
+  it.each([
     ["Win32", key("Digit3", "3", { alt: true }), true],
     // A layout where Alt+3 types another character: not a tab jump.
     ["Win32", key("Digit3", "£", { alt: true }), false],

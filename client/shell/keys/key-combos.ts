@@ -8,7 +8,8 @@ export type KeyEventLike = Pick<KeyboardEvent, "key" | "code" | "ctrlKey" | "alt
 export function isMacPlatform(): boolean {
   if (typeof navigator === "undefined") return false;
   const platform = (navigator as { userAgentData?: { platform?: string } }).userAgentData?.platform || navigator.platform || "";
-  return /Mac|iPhone|iPad|iPod/.test(platform);
+  // Client hints name a Mac "macOS", the older platform text "MacIntel": both count.
+  return /mac|iphone|ipad|ipod/i.test(platform);
 }
 
 /** All four modifiers as the combo has them, then the code, or the character in lower case. */
