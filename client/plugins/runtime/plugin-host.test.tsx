@@ -74,6 +74,16 @@ describe("plugin settings of one scope", () => {
     await waitFor(() => expect(rest.getPluginHostSettings).toHaveBeenCalledTimes(2));
   });
 
+  it("keeps the answer of the latest load when an earlier one arrives after it", async () => {
+    let answerFirst: (values: Record<string, unknown>) => void = () => {};
+    rest.getPluginUserSettings.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve))).mockResolvedValueOnce({ theme: "new" });
+    const { result } = renderHook(() => usePluginSettings("acme", "user"));
+    settingsChanged({ pluginId: "acme", scope: "user" });
+    await waitFor(() => expect(result.current.values).toEqual({ theme: "new" }));
+    await act(async () => answerFirst({ theme: "old" }));
+    expect(result.current.values).toEqual({ theme: "new" });
+  });
+
   it("shows what the server kept after a save, keeps the values when a reload fails, and hands a rejected save to the plugin", async () => {
     const { result } = renderHook(() => usePluginSettings("acme", "user"));
     await waitFor(() => expect(result.current.values).toEqual({ theme: "dark" }));

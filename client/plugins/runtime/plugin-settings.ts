@@ -55,13 +55,17 @@ export function usePluginSettings(pluginId: string, scope: PluginSettingsScope, 
     if (!isScope(scope) || (scope === "host" && hostNumber === undefined)) return;
     const access = pluginSettingsByScope[scope];
     let live = true;
+    // Only the latest load answers: an earlier one that arrives late holds older values.
+    let latest = 0;
     const load = () => {
+      const ticket = ++latest;
+      const current = () => live && ticket === latest;
       access.read(pluginId, hostNumber).then(
         (values) => {
-          if (live) setState({ key, values, loaded: true });
+          if (current()) setState({ key, values, loaded: true });
         },
         () => {
-          if (live) setState((current) => ({ key, values: current.key === key ? current.values : {}, loaded: true }));
+          if (current()) setState((state) => ({ key, values: state.key === key ? state.values : {}, loaded: true }));
         },
       );
     };
