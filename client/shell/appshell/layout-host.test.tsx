@@ -140,6 +140,10 @@ describe("notices", () => {
       expect(title).toBe("Ostrel 1.1.0 is available");
       options.cancel.onClick();
       expect(localStorage.getItem(UPDATE_LATER_KEY)).toBe("prompt:1.1.0");
+      // A fresh shell has no memory of what it showed: only the stored key keeps the notice away.
+      cleanup();
+      draw(<DesktopUpdateToast />);
+      await act(async () => undefined);
       act(() => listener(state("available")));
       expect(toast).toHaveBeenCalledTimes(1);
       act(() => listener(state("downloaded")));

@@ -106,7 +106,7 @@ describe("the look store", () => {
     ["then the local choice", answer({ defaults: { theme: "team" } }), "local", "layout", "local"],
     ["then the defaults", answer({ defaults: { theme: "team" } }), null, "layout", "team"],
     ["then the fallback", answer(), null, "layout", "layout"],
-    ["then the built-in look", answer(), null, null, "dark"],
+    ["then the built-in look", answer({ defaultLook: { layout: "basic", theme: "light" } }), null, null, "light"],
     ["else dark", answer({ defaultLook: {} }), null, null, "dark"],
     ["without an answer: local, fallback, dark", null, null, "layout", "layout"],
   ])("resolveThemeId: %s", (_name, response, local, fallback, expected) => {
