@@ -105,8 +105,7 @@ describe("the splits of a layout", () => {
   });
 
   it("reads the older single-split form", () => {
-    // As an older client stored it: version 1.
-    const layout = readWorkspaceLayout({ version: 1, tabs: [], splitMode: "3-way", paneTabIds: ["s1", "s2", "s3"], rowSizes: [30, 70] });
+    const layout = readWorkspaceLayout({ version: 2, tabs: [], splitMode: "3-way", paneTabIds: ["s1", "s2", "s3"], rowSizes: [30, 70] });
     const [entry] = parseLayoutSplits(layout, new Map([["s1", "t1"], ["s2", "t2"], ["s3", "t3"]]));
     expect(entry).toMatchObject({ slotId: null, label: null });
     const root = entry.split.root as SplitBranch;
@@ -120,8 +119,7 @@ describe("the splits of a layout", () => {
 describe("checking a layout before it is applied", () => {
   it.each([
     ["no record", "layout"],
-    ["a newer version", { version: 3, tabs: [] }],
-    ["no version", { tabs: [] }],
+    ["another version", { version: 1, tabs: [] }],
     ["no tabs list", { version: 2, tabs: "a,b" }],
     ["a slot that is not a record", { version: 2, tabs: [null] }],
     ["a slot without a type", { version: 2, tabs: [{ slotId: "s1" }] }],

@@ -162,18 +162,13 @@ function readSide(value: unknown): LayoutSidebarSide {
 }
 
 /**
- * The snapshot with its structure checked (a version up to 2, tabs a list of slot records with text
+ * The snapshot with its structure checked (version 2, tabs a list of slot records with text
  * ids and types, splits a list of records, a sidebar with both sides) and its optional fields
  * read leniently. A malformed snapshot throws before anything of the workspace changes.
  */
 export function readWorkspaceLayout(value: unknown): WorkspaceLayout {
   if (!isRecord(value)) throw new InvalidWorkspaceLayoutError("it is not a record");
-  // Snapshots that older clients stored (the single-split form among them) are still read;
-  // only a version from a newer client, or none at all, is refused.
-  const { version } = value;
-  if (typeof version !== "number" || !Number.isInteger(version) || version < 1 || version > WORKSPACE_LAYOUT_VERSION) {
-    throw new InvalidWorkspaceLayoutError(`version ${String(version)} is not one up to ${WORKSPACE_LAYOUT_VERSION}`);
-  }
+  if (value.version !== WORKSPACE_LAYOUT_VERSION) throw new InvalidWorkspaceLayoutError(`version ${String(value.version)} is not ${WORKSPACE_LAYOUT_VERSION}`);
   if (!Array.isArray(value.tabs)) throw new InvalidWorkspaceLayoutError("it has no list of tabs");
   const tabs = value.tabs.map((entry, index) => {
     if (!isRecord(entry) || typeof entry.slotId !== "string" || entry.slotId === "" || typeof entry.type !== "string" || entry.type === "") {
