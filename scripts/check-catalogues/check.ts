@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { TRANSLATED_LANGUAGES } from "../../client/services/i18n/languages";
 import { PLURAL_CATEGORIES, PRODUCT_WORD, type CatalogueContract, type LiteralToken, type PluralCategory } from "./contract";
+import { checkLanguageFacts } from "./language-facts";
 import { categoryHoldsOneInteger, cldrCategories, validateProfile, type LanguageProfile } from "./profile";
 import { parseStrictJson, type JsonNode } from "./strict-json";
 
@@ -334,6 +335,7 @@ function checkTranslated(
   }
   for (const key of required) if (!english.leaves.has(key)) report(key, "same-as-english", "the profile lists a key the English catalogue lacks");
   for (const [key, value] of Object.entries(profile.exactValues ?? {})) {
+    if (profile.mended && Object.hasOwn(profile.mended, key)) continue;
     const text = leaves.get(key);
     if (text === undefined) report(key, "exact-value", "the profile fixes a key the catalogue lacks");
     else if (text !== value) report(key, "exact-value", `must read "${value}"`);
@@ -348,6 +350,14 @@ function checkTranslated(
     for (const key of actual) if (!expected.has(key)) report(key, "characters", `"${rule.chars}" may not stand here`);
     for (const key of expected) if (!actual.has(key)) report(key, "characters", `"${rule.chars}" must stand here`);
   }
+
+  const englishOf = (key: string) => {
+    if (english.leaves.has(key)) return english.leaves.get(key);
+    const form = pluralForm(key, allBases);
+    return form ? english.leaves.get(`${form.base}_other`) : undefined;
+  };
+  const baseOf = (key: string) => pluralForm(key, allBases)?.base ?? null;
+  checkLanguageFacts({ profile, leaves, englishOf, baseOf, pluralBases, report });
 }
 
 /** Checks `<root>/en.json` and every `<root>/translated/*.json` with `<root>/profiles/<file>.json`. */

@@ -9,6 +9,45 @@ export interface CharacterRule {
   keys: "english" | "none" | string[];
 }
 
+/** Where the English text has a construct, the translation must have the language's rendering of it. */
+export interface EnglishRule {
+  /** Matched against the English text of each key. */
+  english: string;
+  /** The translated text of every such key must match this. */
+  text: string;
+  /** Regex flags besides "u". */
+  flags?: string;
+  /** Only these leaf keys or plural bases. */
+  keys?: string[];
+  except?: string[];
+  reason?: string;
+}
+
+/** A text that no value (or no value of the keys given) may hold. */
+export interface ForbiddenText {
+  text: string;
+  flags?: string;
+  keys?: string[];
+  except?: string[];
+  reason?: string;
+}
+
+/** A mark that every value holds as often as its English text does. */
+export interface MarkParity {
+  mark: string;
+  except?: string[];
+  reason?: string;
+}
+
+/** A fixed text of the language's rules that was plainly wrong or written against an older English text. */
+export interface MendedText {
+  /** The value the rules fixed. */
+  part: string;
+  /** The value the catalogue carries instead. */
+  value: string;
+  reason: string;
+}
+
 export interface LanguageProfile {
   /** The catalogue file code, as in the language table (`de_DE`). */
   file: string;
@@ -33,12 +72,81 @@ export interface LanguageProfile {
   exactValues?: Record<string, string>;
   /** Why each fact stands, in the language's own rules: field name (or field.key) to the rule's wording. */
   reasons?: Record<string, string>;
+  englishRules?: EnglishRule[];
+  /** Leaf key to a pattern its text must match. */
+  patterns?: Record<string, string>;
+  forbidden?: ForbiddenText[];
+  markParity?: MarkParity[];
+  /** Literal tokens of this language's rules, kept wherever the English text holds them. */
+  tokens?: string[];
+  /** When present, exactly the plural bases whose forms are all one text. */
+  pluralOneText?: string[];
+  /** When present, the only inflected forms of the product word besides the bare name. */
+  productForms?: string[];
+  /** Leaf key to a fixed text that the catalogue deliberately replaces. */
+  mended?: Record<string, MendedText>;
 }
 
 const FIELDS = new Set([
   "file", "code", "plurals", "sameAsEnglish", "sameAsEnglishExhaustive", "countAsWord", "tokenExceptions",
-  "productWordAbsent", "scripts", "characterRules", "exactValues", "reasons",
+  "productWordAbsent", "scripts", "characterRules", "exactValues", "reasons", "englishRules", "patterns",
+  "forbidden", "markParity", "tokens", "pluralOneText", "productForms", "mended",
 ]);
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === "object" && !Array.isArray(value);
+
+/** A profile pattern as the checker runs it: always Unicode-aware, never stateful (no "g" or "y"). */
+export function ruleRegExp(source: string, flags = ""): RegExp {
+  return new RegExp(source, [...new Set(`u${flags.replace(/[gy]/g, "")}`)].join(""));
+}
+
+function compiles(source: unknown, flags: unknown = ""): boolean {
+  if (typeof source !== "string" || source.length === 0 || typeof flags !== "string") return false;
+  try {
+    ruleRegExp(source, flags);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const optionalList = (value: unknown) => value === undefined || isStringList(value);
+const optionalText = (value: unknown) => value === undefined || typeof value === "string";
+
+/** Problems of the list fields whose items are records (rules with patterns, marks). */
+function validateRuleLists(record: Record<string, unknown>): string[] {
+  const problems: string[] = [];
+  const list = (field: string, ok: (item: Record<string, unknown>) => boolean, shape: string) => {
+    const value = record[field];
+    if (value === undefined) return;
+    if (!Array.isArray(value) || !value.every((item) => isRecord(item) && ok(item))) problems.push(`"${field}" must be a list of ${shape}`);
+  };
+  const scoped = (item: Record<string, unknown>) => optionalList(item.keys) && optionalList(item.except) && optionalText(item.reason);
+  list("englishRules", (r) => compiles(r.english, r.flags) && compiles(r.text, r.flags) && scoped(r), "{english, text} with compiling patterns");
+  list("forbidden", (r) => compiles(r.text, r.flags) && scoped(r), "{text} with a compiling pattern");
+  list("markParity", (r) => typeof r.mark === "string" && r.mark.length > 0 && optionalList(r.except) && optionalText(r.reason), "{mark}");
+  const patterns = record.patterns;
+  if (patterns !== undefined && !(isRecord(patterns) && Object.values(patterns).every((p) => compiles(p)))) {
+    problems.push(`"patterns" must map keys to compiling patterns`);
+  }
+  const mended = record.mended;
+  if (mended !== undefined) {
+    const ok =
+      isRecord(mended) &&
+      Object.values(mended).every(
+        (m) => isRecord(m) && typeof m.part === "string" && typeof m.value === "string" && typeof m.reason === "string" && m.reason.length > 0,
+      );
+    if (!ok) problems.push(`"mended" must map keys to {part, value, reason}`);
+    else for (const [key, m] of Object.entries(mended as Record<string, MendedText>)) {
+      if (m.part === m.value) problems.push(`"mended.${key}" keeps the fixed text; list only texts that differ from it`);
+    }
+  }
+  for (const field of ["tokens", "pluralOneText", "productForms"]) {
+    if (!optionalList(record[field])) problems.push(`"${field}" must be a list of texts`);
+  }
+  return problems;
+}
 
 const isTextMap = (value: unknown): boolean =>
   !!value && typeof value === "object" && !Array.isArray(value) && Object.values(value).every((v) => typeof v === "string");
@@ -89,6 +197,7 @@ export function validateProfile(value: unknown): string[] {
       );
     if (!ok) problems.push(`"characterRules" must be a list of {chars, keys}`);
   }
+  problems.push(...validateRuleLists(record));
   return problems;
 }
 
