@@ -85,6 +85,8 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     sourcemap: false,
+    // dist/.vite/manifest.json: the chunk graph the size budget of the sign-in path is read from.
+    manifest: true,
     // The SDK UI module is one shared entry of the whole kit by design.
     chunkSizeWarningLimit: 1024,
     rollupOptions: {

@@ -14,14 +14,13 @@ import { BrandingProvider } from "./boot/branding";
 import { purgeClientCacheOnVersionChange } from "./boot/client-cache";
 import { installZoomGuard } from "./boot/zoom-guard";
 import { clearPersistedTabsAtSignOut } from "./persisted-tabs";
-import { TabProvider } from "./tabs/standalone-tabs";
 
 installZoomGuard();
 // In the desktop app the host keeps some client preferences; read them once at start.
 void primeClientPreferences();
 clearPersistedTabsAtSignOut();
-// The kit's full-screen page signs in with the frame's own screen and keeps its own small tab set.
-provideFrameSeams({ AuthScreen: AuthScreen as FrameSeams["AuthScreen"], TabProvider });
+// The kit's full-screen page signs in with the frame's own screen (its tab set comes with the plugin runtime).
+provideFrameSeams({ AuthScreen: AuthScreen as FrameSeams["AuthScreen"] });
 
 function render(): void {
   const container = document.getElementById("root");

@@ -1,23 +1,16 @@
 // A line icon by name for plugin manifests and plugin code. Each icon is its own small
-// module, fetched when first drawn, so the whole set never weighs on the page.
+// module, fetched when first drawn, and so is the table of names: neither weighs on the
+// page until a plugin icon shows. The default icon stands in while they load.
+import { lazy, Suspense } from "react";
 import { Puzzle, type LucideProps } from "lucide-react";
-import { DynamicIcon, iconNames, type IconName } from "lucide-react/dynamic";
 
-const KNOWN = new Set<string>(iconNames);
-
-/** "server-cog" as it stands; "ServerCog" or "serverCog" as "server-cog". */
-function iconNameOf(name: unknown): IconName | null {
-  if (typeof name !== "string" || name === "") return null;
-  if (KNOWN.has(name)) return name as IconName;
-  const kebab = name
-    .replace(/([a-z0-9])([A-Z])/g, "$1-$2")
-    .replace(/([A-Za-z])([0-9])/g, "$1-$2")
-    .toLowerCase();
-  return KNOWN.has(kebab) ? (kebab as IconName) : null;
-}
+const IconByName = lazy(() => import("./plugin-icon-by-name"));
 
 export function PluginIcon({ name, ...props }: { name?: string | null } & LucideProps) {
-  const known = iconNameOf(name);
-  if (!known) return <Puzzle {...props} />;
-  return <DynamicIcon name={known} fallback={() => <Puzzle {...props} />} {...props} />;
+  if (typeof name !== "string" || name === "") return <Puzzle {...props} />;
+  return (
+    <Suspense fallback={<Puzzle {...props} />}>
+      <IconByName name={name} {...props} />
+    </Suspense>
+  );
 }

@@ -85,7 +85,7 @@ const CALLBACK_ERRORS: Record<string, string> = {
   second_factor_unavailable: "auth.secondFactorUnavailable",
 };
 
-export function AuthScreen({ onLogin }: { onLogin: OnLogin }) {
+export function AuthScreen({ onLogin, onSignInSent }: { onLogin: OnLogin; /** A sign-in request is on its way (the page may fetch what follows it). */ onSignInSent?: () => void }) {
   const { t } = useTranslation();
   const [env] = useState(() => {
     const electron = isElectron();
@@ -410,6 +410,7 @@ export function AuthScreen({ onLogin }: { onLogin: OnLogin }) {
       toast.error(t("errors.requiredField"));
       return;
     }
+    onSignInSent?.();
     void withBusy(async () => handleLoginResult((await loginUser(name, password, rememberMe)) as unknown as Answer, "auth_component", name), "errors.unknownError");
   };
 
@@ -469,7 +470,10 @@ export function AuthScreen({ onLogin }: { onLogin: OnLogin }) {
           username={username}
           view={where}
           submit={(fields: Record<string, unknown>, instanceId?: string) =>
-            withBusy(async () => handleLoginResult(await verifyLogin(method.id, { ...fields, rememberMe }, instanceId), "method_auth_component"), "errors.loginFailed")
+            withBusy(async () => {
+              onSignInSent?.();
+              await handleLoginResult(await verifyLogin(method.id, { ...fields, rememberMe }, instanceId), "method_auth_component");
+            }, "errors.loginFailed")
           }
           startRedirect={(instanceId?: string) => startRedirectSignIn(method.id, instanceId)}
           complete={(result: Answer) => handleLoginResult(result, "method_auth_component").catch((failure) => reportSignInError(failure, "errors.loginFailed"))}
@@ -519,6 +523,7 @@ export function AuthScreen({ onLogin }: { onLogin: OnLogin }) {
             disabled: busy,
             verify: (payload) =>
               withBusy(async () => {
+                onSignInSent?.();
                 const body = { ...payload, rememberMe, ...(tempToken ? { temp_token: tempToken } : {}) };
                 await handleLoginResult(await verifySecondFactor(activeFactor ?? "", body), "second_factor_auth_component", username.trim());
               }, "errors.invalidTotpCode"),

@@ -5,7 +5,7 @@ import { Check } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { Button } from "../../ui/components/button";
 import { Input } from "../../ui/components/input";
-import { Field } from "../../ui/fields/fields";
+import { Field } from "../../ui/fields/field";
 import { PasswordRevealInput } from "../../ui/components/password-reveal-input";
 import { cn } from "../../ui/lib/cn";
 

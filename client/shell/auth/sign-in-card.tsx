@@ -6,7 +6,7 @@ import { Button } from "../../ui/components/button";
 import { Checkbox } from "../../ui/components/checkbox";
 import { Input } from "../../ui/components/input";
 import { Label } from "../../ui/components/label";
-import { Field } from "../../ui/fields/fields";
+import { Field } from "../../ui/fields/field";
 import { PasswordRevealInput } from "../../ui/components/password-reveal-input";
 import { Separator } from "../../ui/components/separator";
 import { cn } from "../../ui/lib/cn";

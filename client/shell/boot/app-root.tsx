@@ -17,14 +17,15 @@ import { FADE_MS, startBoot, type BootEffect, type BootStatus } from "./boot-mac
 import { DesktopTitleBar } from "./desktop-title-bar";
 import { LoadingView } from "./loading-view";
 import { signOutPage } from "./sign-out";
-import { loadAppAndDecide } from "./start-up-loads";
+
 import { TITLE_BAR_HEIGHT_CSS } from "./title-bar";
 import { useBootMachine, type BootDispatch } from "./use-boot-machine";
+import { loadAppShell, loadStartUp, prefetchWorkspace } from "./workspace-chunks";
 import { useTitleBarOverlaySync } from "./use-title-bar-overlay-sync";
 import { redirectToPendingViewLink } from "./view-link";
 
-// The workspace is fetched only when first drawn.
-const AppShell = lazy(() => import("../appshell/app-shell").then((m) => ({ default: m.AppShell })));
+// The workspace is fetched only when first drawn, or ahead of it once a sign-in is sent (prefetchWorkspace).
+const AppShell = lazy(() => loadAppShell().then((m) => ({ default: m.AppShell })));
 const BootOnboarding = lazy(() => import("../onboarding/boot-onboarding").then((m) => ({ default: m.BootOnboarding })));
 
 export interface LogoutOptions {
@@ -89,7 +90,9 @@ export function AppRoot() {
         void getEmbeddedServerFailure().then((failure) => dispatch({ type: "server-failure-checked", failed: failure !== null }));
         return;
       case "start-up":
-        void loadAppAndDecide().then((decision) => dispatch({ type: "loads-done", decision }));
+        void loadStartUp()
+          .then((loads) => loads.loadAppAndDecide())
+          .then((decision) => dispatch({ type: "loads-done", decision }));
         return;
       case "clear-manual-logout":
         clearManualLogout();
@@ -146,7 +149,7 @@ export function AppRoot() {
       )}
       {withSignIn && (
         <div data-slot="sign-in-layer" className="fixed inset-x-0 bottom-0 overflow-auto bg-background" style={layerStyle(status === "idle-auth")}>
-          <AuthScreen onLogin={onLogin} />
+          <AuthScreen onLogin={onLogin} onSignInSent={prefetchWorkspace} />
         </div>
       )}
       <DesktopTitleBar />

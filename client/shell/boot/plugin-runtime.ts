@@ -2,7 +2,9 @@
 // loader, the plugin app, the registries it fills) is fetched on the first call,
 // not with the page: the sign-in form is interactive before it arrives. Once it
 // is loaded the calls reach it directly, in the order they are made.
+import { provideFrameSeams } from "../../ui/embeds/frame-seams";
 import { LOOK_GATE } from "../appshell/look-preferences";
+import { THEME_SINK } from "../appshell/themes/theme-registry";
 
 type Runtime = typeof import("../../plugins/frontend-loader");
 
@@ -10,10 +12,13 @@ let loaded: Runtime | null = null;
 let loading: Promise<Runtime> | null = null;
 
 function runtime(): Promise<Runtime> {
-  loading ??= import("../../plugins/frontend-loader").then(
-    (module) => {
+  loading ??= Promise.all([import("../../plugins/frontend-loader"), import("../tabs/standalone-tabs")]).then(
+    ([module, { TabProvider }]) => {
       // Only the chosen layout's plugin may run; the look store says which that is.
       module.setLookGate(LOOK_GATE);
+      module.setThemeSink(THEME_SINK);
+      // The kit's full-screen page keeps its own small tab set; only plugin code draws that page.
+      provideFrameSeams({ TabProvider });
       return (loaded = module);
     },
     (failure: unknown) => {

@@ -5,42 +5,11 @@ import { Input } from "../components/input";
 import { PasswordInput } from "../components/password-input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../components/select";
 import { FakeSwitch, SettingRow } from "../panel/setting-row";
+import { Field, given, type FrameProps } from "./field";
 import { isSavedSecretSentinel } from "./field-tables";
 
-type FrameProps = { label?: React.ReactNode; hint?: React.ReactNode; error?: React.ReactNode; className?: string };
-
-const given = (node: React.ReactNode) => node !== undefined && node !== null && node !== false && node !== "";
-
-export function Field({
-  label,
-  hint,
-  error,
-  aside,
-  htmlFor,
-  className,
-  children,
-}: FrameProps & { aside?: React.ReactNode; htmlFor?: string; children?: React.ReactNode }) {
-  return (
-    <div data-slot="field" data-setting-row="" className={cn("flex flex-col gap-1.5", className)}>
-      {(given(label) || given(aside)) && (
-        <div className="flex items-center gap-2">
-          {given(label) && (
-            <label htmlFor={htmlFor} className="text-[10px] font-bold tracking-wider text-muted-foreground uppercase">
-              {label}
-            </label>
-          )}
-          {given(aside) && <div className="ml-auto">{aside}</div>}
-        </div>
-      )}
-      {children}
-      {given(error) ? (
-        <div className="text-[11px] text-destructive">{error}</div>
-      ) : given(hint) ? (
-        <div className="text-[11px] text-muted-foreground">{hint}</div>
-      ) : null}
-    </div>
-  );
-}
+// The labelled frame lives on its own so that screens needing only it (the sign-in forms) load no more.
+export { Field };
 
 export function TextField({
   label,

@@ -2,7 +2,7 @@
 // that plugins publish, each a class on the document root. A plugin theme's style sheet
 // is linked only while that theme is in force.
 import { useSyncExternalStore } from "react";
-import { setThemeSink, type PluginThemeEntry } from "../../../plugins/frontend-loader";
+import type { PluginThemeEntry, ThemeSink } from "../../../plugins/frontend-loader";
 import { DEFAULT_THEME_ID } from "../look-preferences";
 
 export const SYSTEM_THEME = "system";
@@ -125,4 +125,5 @@ export function resetThemeRegistry(): void {
   if (typeof document !== "undefined") for (const link of themeLinks()) link.remove();
 }
 
-setThemeSink({ builtinThemes: () => BUILTIN_THEMES, setPluginThemes });
+/** Where the plugin runtime publishes plugin themes; the runtime's loader installs it when the runtime arrives. */
+export const THEME_SINK: ThemeSink = { builtinThemes: () => BUILTIN_THEMES, setPluginThemes };

@@ -1,0 +1,44 @@
+// The JavaScript the sign-in page needs before its form works, read from the production
+// build's manifest: the page entry and every chunk it imports statically, gzip-compressed.
+// Chunks the page fetches later (the workspace, plugins, catalogues of other languages) are
+// dynamic imports and do not count.
+import { existsSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+
+/** The gzip JavaScript of the sign-in path may not grow beyond this. */
+export const SIGN_IN_BUDGET_KIB = 170;
+
+/** Reads dist/.vite/manifest.json; null when the build wrote none. */
+export function readManifest(distDir) {
+  const file = path.join(distDir, ".vite", "manifest.json");
+  return existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : null;
+}
+
+/** The manifest keys of the page entry and of everything it imports statically, entry first. */
+export function staticClosure(manifest, entryKey = "index.html") {
+  const seen = [];
+  const visit = (key) => {
+    if (seen.includes(key) || !manifest[key]) return;
+    seen.push(key);
+    for (const next of manifest[key].imports ?? []) visit(next);
+  };
+  visit(entryKey);
+  return seen;
+}
+
+/** Gzip size of a built file: the precompressed copy when the build wrote one, else compressed here. */
+export function gzipBytes(distDir, file) {
+  const full = path.join(distDir, file);
+  if (existsSync(`${full}.gz`)) return readFileSync(`${full}.gz`).length;
+  return gzipSync(readFileSync(full), { level: 9 }).length;
+}
+
+/** The sign-in path's chunks with their gzip sizes, largest first, and the total in bytes. */
+export function signInPathSize(distDir) {
+  const manifest = readManifest(distDir);
+  if (!manifest) throw new Error(`no build manifest in ${distDir}/.vite (run the production build first)`);
+  const files = staticClosure(manifest).map((key) => manifest[key].file);
+  const chunks = files.map((file) => ({ file, bytes: gzipBytes(distDir, file) })).sort((a, b) => b.bytes - a.bytes);
+  return { chunks, totalBytes: chunks.reduce((sum, c) => sum + c.bytes, 0) };
+}
