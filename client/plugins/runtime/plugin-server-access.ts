@@ -42,11 +42,66 @@ export function pluginApiPath(pluginId: string, path: unknown = ""): string {
 const PATH_METHODS = ["get", "delete", "head", "options"] as const;
 const BODY_METHODS = ["post", "put", "patch", "postForm", "putForm", "patchForm"] as const;
 
-/** A request may not pick its own base address or full address: it stays on the plugin's routes. */
-function confinedConfig(config: unknown): AxiosRequestConfig | undefined {
-  if (!config || typeof config !== "object") return undefined;
-  const { baseURL: _baseURL, url: _url, allowAbsoluteUrls: _absolute, ...rest } = config as AxiosRequestConfig & { allowAbsoluteUrls?: boolean };
-  return rest;
+const REQUEST_METHODS = new Set(["get", "delete", "head", "options", "post", "put", "patch"]);
+/** What a plugin's request may say besides its path; the rest of axios's options stay the page's. */
+const REQUEST_OPTIONS = ["method", "headers", "data", "params", "signal"] as const;
+
+export class PluginRequestRefusedError extends Error {
+  constructor(reason: string) {
+    super(`A plugin request was refused: ${reason}`);
+    this.name = "PluginRequestRefusedError";
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (!value || typeof value !== "object" || Array.isArray(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function checkedHeaders(headers: unknown): Record<string, string> {
+  if (!isPlainObject(headers)) throw new PluginRequestRefusedError("its headers must be a plain object of texts");
+  const copy: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined || value === null) continue;
+    if (!["string", "number", "boolean"].includes(typeof value)) throw new PluginRequestRefusedError(`the header "${name}" must be a text`);
+    copy[name] = String(value);
+  }
+  return copy;
+}
+
+/**
+ * The options of a plugin's request, checked and copied. Only its method, headers, body,
+ * query parameters and abort signal are taken: axios's other options (adapter, request and
+ * answer transforms, base or full address, status check, proxy, agents…) would let a plugin
+ * send the request, with the session's headers, elsewhere or read it on its way.
+ */
+function confinedConfig(config: unknown, extra: readonly string[] = []): AxiosRequestConfig {
+  const checked: AxiosRequestConfig = { allowAbsoluteUrls: false };
+  if (config === undefined || config === null) return checked;
+  if (!isPlainObject(config)) throw new PluginRequestRefusedError("its options must be a plain object");
+  const allowed = [...REQUEST_OPTIONS, ...extra];
+  for (const key of Reflect.ownKeys(config)) {
+    if (typeof key !== "string" || !allowed.includes(key)) {
+      throw new PluginRequestRefusedError(`the option "${String(key)}" is not taken; a plugin's request gives only its path, ${REQUEST_OPTIONS.join(", ")}`);
+    }
+  }
+  const { method, headers, data, params, signal } = config as AxiosRequestConfig;
+  if (method !== undefined) {
+    if (typeof method !== "string" || !REQUEST_METHODS.has(method.toLowerCase())) throw new PluginRequestRefusedError(`the method "${String(method)}" is not an HTTP method it may use`);
+    checked.method = method;
+  }
+  if (headers !== undefined) checked.headers = checkedHeaders(headers);
+  if (data !== undefined) checked.data = data;
+  if (params !== undefined) {
+    if (!isPlainObject(params) && !(params instanceof URLSearchParams)) throw new PluginRequestRefusedError("its params must be a plain object");
+    checked.params = params;
+  }
+  if (signal !== undefined) {
+    if (typeof AbortSignal === "undefined" || !(signal instanceof AbortSignal)) throw new PluginRequestRefusedError("its signal must be an AbortSignal");
+    checked.signal = signal;
+  }
+  return checked;
 }
 
 export type PluginApiClient = Pick<AxiosInstance, (typeof PATH_METHODS)[number] | (typeof BODY_METHODS)[number] | "request"> & {
@@ -74,18 +129,53 @@ function frozenCopy<T>(value: T, depth = 0): T {
   return value;
 }
 
-/** A view of a shared client in which every request path is put behind `prefix`. */
+/** The request's final address without its query, or null when it cannot be read. */
+function finalAddress(client: AxiosInstance, config: AxiosRequestConfig): string | null {
+  try {
+    return client.getUri({ ...config, params: undefined }).split(/[?#]/)[0];
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A view of a shared client in which every request path is put behind `prefix`. The session
+ * headers the shared client adds go only with a request whose final address lies below the
+ * prefix on the client's own base address.
+ */
 function confinedClient(client: () => AxiosInstance, prefix: () => string): PluginApiClient {
+  const send = (config: AxiosRequestConfig, path: unknown) => {
+    const shared = client();
+    const url = joinPath(prefix(), path);
+    const request = { ...config, url };
+    const root = finalAddress(shared, { url: prefix() || "/", allowAbsoluteUrls: false });
+    const address = finalAddress(shared, request);
+    if (root === null || address === null || !(address === root || address.startsWith(root.endsWith("/") ? root : `${root}/`))) {
+      throw new PluginRequestRefusedError(`the address "${url}" is not on the plugin's routes`);
+    }
+    return shared.request(request);
+  };
   const view: Record<string, unknown> = {};
   for (const method of PATH_METHODS) {
-    view[method] = (path: unknown, config?: unknown) => sent(() => client()[method](joinPath(prefix(), path), confinedConfig(config)));
+    view[method] = (path: unknown, config?: unknown) => sent(() => send({ ...confinedConfig(config), method }, path));
   }
   for (const method of BODY_METHODS) {
-    view[method] = (path: unknown, data?: unknown, config?: unknown) => sent(() => client()[method](joinPath(prefix(), path), data, confinedConfig(config)));
+    const form = method.endsWith("Form");
+    const verb = form ? method.slice(0, -4) : method;
+    view[method] = (path: unknown, data?: unknown, config?: unknown) =>
+      sent(() => {
+        const checked = confinedConfig(config);
+        const headers = form ? { ...(checked.headers as Record<string, string> | undefined), "Content-Type": "multipart/form-data" } : checked.headers;
+        return send({ ...checked, ...(headers ? { headers } : {}), method: verb, data }, path);
+      });
   }
-  view.request = (config: AxiosRequestConfig) => sent(() => client().request({ ...confinedConfig(config), url: joinPath(prefix(), config?.url) }));
+  view.request = (config: unknown) =>
+    sent(() => {
+      const checked = confinedConfig(config, ["url"]);
+      return send(checked, (config as { url?: unknown } | null | undefined)?.url);
+    });
   Object.defineProperty(view, "defaults", { get: () => frozenCopy(client().defaults), enumerable: true });
-  return view as unknown as PluginApiClient;
+  return Object.freeze(view) as unknown as PluginApiClient;
 }
 
 export function createPluginApiClient(pluginId: string): PluginApiClient {
