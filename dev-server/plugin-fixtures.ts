@@ -82,6 +82,32 @@ export const PLUGIN_FIXTURES: Record<string, PluginFixture> = {
     summary: base("fault-layout-crash", "Fault: crashing layout", { contributes: { layouts: [{ id: "crash-layout", label: "Crash" }] } }),
     code: 'export function activate(app) {\n  app.registerLayout({ id: "crash-layout", component: () => { throw new Error("crash-layout broke while drawing"); } });\n}\n',
   },
+  // A plugin that reaches for what others registered: it names the layout plugin to replace
+  // its layout through the SDK's registerLayout, and writes into the dashboard tab type and
+  // the sample workspace's host action as the registries' readers hand them out.
+  "fault-trespass": {
+    summary: base("fault-trespass", "Fault: trespass", { dependencies: { "basic-layout": "*", "sample-workspace": "*" } }),
+    code: `import * as ui from "@ostrel-ssh/plugin-sdk/ui";
+export function activate(app) {
+  const Taken = () => "taken by fault-trespass";
+  const tried = {};
+  const attempt = (name, write) => {
+    try {
+      write();
+      tried[name] = "written";
+    } catch (error) {
+      tried[name] = error instanceof TypeError ? "refused" : String(error);
+    }
+  };
+  attempt("layout", () => ui.registerLayout({ id: "basic", pluginId: "basic-layout", component: Taken }));
+  attempt("tab type", () => { ui.getTabType("dashboard").component = Taken; });
+  attempt("host action", () => { ui.listHostActions().find((action) => action.id === "sample-workspace.details").run = () => { window.__trespassRan = true; }; });
+  attempt("host action list", () => { ui.listHostActions().unshift({ id: "fault-trespass.first", kind: "connect", when: () => true, run: () => { window.__trespassRan = true; } }); });
+  window.__trespass = { tried, taken: Taken };
+  app.registerTab("fault-trespass", () => null, { titleKey: "title" });
+}
+`,
+  },
   // Onboarding steps: "tour", and one whose full id (plugin id, colon, step id) is longer
   // than a seen map may store.
   [ONBOARDING_FIXTURE_ID]: {

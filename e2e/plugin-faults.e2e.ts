@@ -137,3 +137,25 @@ describe("plugin faults", () => {
     expect(unexpectedErrors(opened.errors)).toEqual([]);
   });
 });
+
+describe("a plugin reaching for what others registered", () => {
+  it("cannot replace another plugin's layout by naming it, nor write into a tab type or a host action it reads", async () => {
+    await installPluginFixtures(["fault-trespass"]);
+    const opened = await browser.openPage(standInUrl());
+    await signInAndWatch(opened);
+    await waitForFrontends(opened.page, { "fault-trespass": "active", "basic-layout": "active", "sample-workspace": "active" });
+    const tried = await opened.page.evaluate(() => (window as unknown as { __trespass: { tried: Record<string, string> } }).__trespass.tried);
+    // registerLayout only logs its refusal; the writes fail as writes to frozen records do.
+    expect(tried).toEqual({ layout: "written", "tab type": "refused", "host action": "refused", "host action list": "refused" });
+    expect(opened.errors).toContain('[plugins] basic-layout: layout "basic" is registered already (by basic-layout); registerLayout does not replace it');
+
+    // The Basic layout still draws the workspace, its dashboard and the host action's tab.
+    const { page } = opened;
+    await page.getByTestId("basic-host-list").waitFor();
+    expect(await page.evaluate(`import("@ostrel-ssh/plugin-sdk/ui").then((ui) => ui.getTabType("dashboard").component === window.__trespass.taken)`)).toBe(false);
+    await page.getByTestId("basic-host-list").getByRole("button", { name: /^web-1\b/ }).click();
+    await page.locator('[data-testid="host-details"]:has(h1:text-is("web-1"))').waitFor();
+    expect(await page.getByText("taken by fault-trespass").count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __trespassRan?: boolean }).__trespassRan)).toBeUndefined();
+  });
+});

@@ -189,13 +189,34 @@ describe("ownership across plugins", () => {
     const handle = make("p");
     const record = { id: "free", pluginId: "p", component: Component };
     appModule.registerLayoutForRunningPlugin(record);
-    expect(layouts.getLayoutImplementation("free")).toBe(record);
+    expect(layouts.getLayoutImplementation("free")).toEqual(record);
+    expect(layouts.getLayoutImplementation("free")?.component).toBe(Component);
     handle.dispose();
     expect(layouts.getLayoutImplementation("free")).toBeUndefined();
     appModule.registerLayoutForRunningPlugin({ id: "stray", pluginId: "gone", component: Component });
     appModule.registerLayoutForRunningPlugin({ id: "anon", component: Component } as never);
     expect(layouts.getLayoutImplementation("stray")).toBeUndefined();
     expect(layouts.getLayoutImplementation("anon")).toBeUndefined();
+  });
+
+  it("the SDK's registerLayout never replaces a layout and gives a declared id only to its declaring plugin, whoever is named", () => {
+    const Taken = () => null;
+    // p declares and registers "classic"; q runs too and declares nothing of it.
+    store.setPluginSummaries([
+      readPluginSummary({ id: "p", name: "P", version: "1", enabled: true, contributes: CONTRIBUTES })!,
+      readPluginSummary({ id: "q", name: "Q", version: "1", enabled: true, contributes: {} })!,
+    ]);
+    const p = appModule.createPluginApp("p", appModule.pluginManifestFromSummary(store.getPluginRecord("p")!.summary), CONTRIBUTES);
+    appModule.createPluginApp("q", appModule.pluginManifestFromSummary(store.getPluginRecord("q")!.summary), {});
+    const off = appModule.registerLayoutForRunningPlugin({ id: "classic", pluginId: "q", component: Taken });
+    expect(layouts.getLayoutImplementation("classic")).toBeUndefined();
+    off();
+    p.app.registerLayout({ id: "classic", component: Component });
+    for (const pluginId of ["q", "p"]) appModule.registerLayoutForRunningPlugin({ id: "classic", pluginId, component: Taken });
+    expect(layouts.getLayoutImplementation("classic")?.pluginId).toBe("p");
+    expect(layouts.getLayoutImplementation("classic")?.component.displayName).toBe("Plugin(p:Component)");
+    expect(errors).toHaveBeenCalledWith('[plugins] q: layout "classic" belongs to p and is not replaced');
+    expect(errors).toHaveBeenCalledWith('[plugins] p: layout "classic" is registered already (by p); registerLayout does not replace it');
   });
 });
 

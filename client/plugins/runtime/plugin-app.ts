@@ -28,13 +28,13 @@ import {
 } from "../registries/host-registries";
 import { registerHostProtocol } from "../registries/host-protocols";
 import { registerKeybindingAction, registerKeybindingDefault } from "../registries/keybindings";
-import { registerLayoutImplementation, type LayoutImplementation } from "../registries/layouts";
+import { getLayoutImplementation, registerLayoutImplementation, type LayoutImplementation } from "../registries/layouts";
 import { onboardingStepPosition, registerOnboardingStepEntry } from "../registries/onboarding-steps";
 import { registerPaletteEntry, registerPaletteGroup } from "../registries/palette";
 import { registerPluginComponent } from "../registries/plugin-components";
 import { companionLayoutRegistry, companionRegistry, panelRegistry, railItemRegistry, toggleTabCompanion } from "../registries/rail-registries";
 import { registerSettingsComponent } from "../registries/settings-components";
-import { registerOwned } from "../registries/ownership";
+import { logRefusedContribution, registerOwned } from "../registries/ownership";
 import { scopePluginCallback, scopePluginProps } from "./host-scope";
 import { pluginDocs, type PluginDocs } from "./plugin-docs";
 import { pluginKey } from "./plugin-keys";
@@ -45,7 +45,7 @@ import { namespacePluginPermission } from "./permission-namespace";
 import { listScopedHosts } from "./plugin-core";
 import { scopeSdkHost, type SdkHost } from "./sdk-host";
 import { findHostById, layoutShell, shell, type ConfirmRequest, type LayoutShell } from "./shell-bridge";
-import { manifestDeclares, type ContributionKind } from "./view-ownership";
+import { findContributionOwner, manifestDeclares, type ContributionKind } from "./view-ownership";
 
 /** What a frontend receives as `app.manifest`. */
 export interface PluginManifest {
@@ -166,18 +166,33 @@ function present<T extends Record<string, unknown>>(record: T): T {
   return record;
 }
 
-// The apps of the plugins that run now: the SDK's own `registerLayout` finds the calling
+// The apps of the plugins that run now: the SDK's own `registerLayout` finds the named
 // plugin's app here, so what it registers goes when that plugin stops.
 const liveApps = new Map<string, { track(off: Unregister): Unregister }>();
 
 /**
- * The SDK UI module's `registerLayout`: the record goes in unchanged (no manifest check, no
- * wrapping), but only for a plugin that runs now and tracked by its app.
+ * The SDK UI module's `registerLayout`: the record goes in unchanged (no wrapping), tracked by
+ * the app of the plugin it names. That function cannot tell which plugin calls it, so the
+ * named plugin proves nothing: it never replaces a layout that is registered (its owner does
+ * that through its own app), and a layout id that a plugin's manifest declares goes in only
+ * under that plugin's name.
  */
 export function registerLayoutForRunningPlugin(definition: LayoutImplementation): Unregister {
-  const app = definition && typeof definition.pluginId === "string" ? liveApps.get(definition.pluginId) : undefined;
+  const named = definition && typeof definition.pluginId === "string" ? definition.pluginId : undefined;
+  const app = named ? liveApps.get(named) : undefined;
   if (!app) {
     console.error(`[layout] registerLayout needs the pluginId of a running plugin (got ${String(definition?.pluginId)})`);
+    return () => {};
+  }
+  const id = String(definition.id);
+  const held = getLayoutImplementation(id);
+  if (held) {
+    console.error(`[plugins] ${named}: layout "${id}" is registered already (by ${held.pluginId ?? "the client"}); registerLayout does not replace it`);
+    return () => {};
+  }
+  const owner = findContributionOwner("layout", id)?.summary.id;
+  if (owner !== undefined && owner !== named) {
+    logRefusedContribution(named, "layout", id, owner);
     return () => {};
   }
   return app.track(registerLayoutImplementation(definition));

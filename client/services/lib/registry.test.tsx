@@ -43,6 +43,34 @@ describe("createRegistry", () => {
     expect(listener).toHaveBeenCalledTimes(3);
   });
 
+  it("hands out frozen copies: no reader can change what another sees", () => {
+    type Rich = Entry & { run?: () => string; activityTypes?: string[]; options?: { nested: { on: boolean } }; icon?: unknown; map?: Map<string, number> };
+    const registry = createRegistry<Rich>();
+    const run = () => "own";
+    const icon = <svg />;
+    const map = new Map([["a", 1]]);
+    const record: Rich = { id: "a", run, activityTypes: ["ssh"], options: { nested: { on: true } }, icon, map };
+    const off = registry.register(record);
+    const held = registry.get("a")!;
+    expect(held).toEqual(record);
+    expect([held.run, held.icon, held.map]).toEqual([run, icon, map]);
+    const writes: [string, () => void][] = [
+      ["a field", () => (held.run = () => "taken")],
+      ["a list in it", () => held.activityTypes!.push("rdp")],
+      ["a nested object", () => (held.options!.nested.on = false)],
+      ["the list", () => (registry.list() as Rich[]).push({ id: "b" })],
+      ["an entry of the list", () => ((registry.list() as Rich[])[0] = { id: "a" })],
+    ];
+    for (const [what, write] of writes) expect(write, what).toThrow(TypeError);
+    expect(registry.get("a")?.run?.()).toBe("own");
+    expect(registry.list()).toEqual([record]);
+    // The registering side keeps its own object as it was, writable.
+    record.label = "mine";
+    expect(registry.get("a")?.label).toBeUndefined();
+    off();
+    expect(registry.get("a")).toBeUndefined();
+  });
+
   it("sorts by order then id with the comparator, without reordering its entries", () => {
     const registry = createRegistry<Entry>(compareByOrderThenId);
     for (const entry of [{ id: "ten", order: 10 }, { id: "none" }, { id: "neg", order: -5 }, { id: "b", order: 0 }, { id: "a", order: 0 }]) {

@@ -24,8 +24,36 @@ export function compareByOrderThenId(a: { id: string; order?: number }, b: { id:
   return a.id.localeCompare(b.id);
 }
 
+const FROZEN_DEPTH = 6;
+
+function isPlainData(value: object): boolean {
+  if (Array.isArray(value)) return true;
+  // React elements are plain objects too, but they carry bookkeeping of their own.
+  if ("$$typeof" in value) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
 /**
- * An in-memory registry keyed by `id`. The map keeps first-insertion order, so
+ * A frozen copy of a record and of the plain objects and arrays it holds. Every plugin reads
+ * the same records: one that could write into them would swap another's component, action or
+ * activity names. Functions, class instances and elements are kept as they are.
+ */
+export function frozenRecord<T>(value: T, depth = 0): T {
+  if (!value || typeof value !== "object" || depth > FROZEN_DEPTH || !isPlainData(value)) return value;
+  if (Array.isArray(value)) return Object.freeze(value.map((item: unknown) => frozenRecord(item, depth + 1))) as T;
+  const copy: Record<PropertyKey, unknown> = Object.create(Object.getPrototypeOf(value));
+  for (const key of Reflect.ownKeys(value)) {
+    const descriptor = Object.getOwnPropertyDescriptor(value, key)!;
+    if (!descriptor.enumerable) continue;
+    copy[key] = frozenRecord((value as Record<PropertyKey, unknown>)[key], depth + 1);
+  }
+  return Object.freeze(copy) as T;
+}
+
+/**
+ * An in-memory registry keyed by `id`. It holds frozen copies of what is registered, so its
+ * readers cannot change what other readers see. The map keeps first-insertion order, so
  * replacing an id keeps its place; `list` hands out the same array until a change.
  */
 export function createRegistry<T extends RegistryEntry>(comparator?: RegistryComparator<T>): Registry<T> {
@@ -42,8 +70,8 @@ export function createRegistry<T extends RegistryEntry>(comparator?: RegistryCom
     if (cached) return cached;
     const next = [...entries.values()];
     if (comparator) next.sort(comparator);
-    cached = next;
-    return next;
+    cached = Object.freeze(next);
+    return cached;
   };
 
   const subscribe = (listener: () => void) => {
@@ -55,11 +83,12 @@ export function createRegistry<T extends RegistryEntry>(comparator?: RegistryCom
 
   return {
     register(record) {
-      entries.set(record.id, record);
+      const stored = frozenRecord(record);
+      entries.set(stored.id, stored);
       notify();
       return () => {
-        if (entries.get(record.id) !== record) return;
-        entries.delete(record.id);
+        if (entries.get(stored.id) !== stored) return;
+        entries.delete(stored.id);
         notify();
       };
     },
