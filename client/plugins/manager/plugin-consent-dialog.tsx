@@ -53,7 +53,8 @@ export function PluginConsentDialog({
       className="max-w-md"
       actions={
         <>
-          <Button variant="ghost" disabled={busy} onClick={onCancel}>
+          {/* The safe answer takes the focus: granting access is a choice made on purpose. */}
+          <Button variant="ghost" disabled={busy} onClick={onCancel} data-autofocus>
             {t("common.cancel")}
           </Button>
           <Button disabled={busy} onClick={onConfirm} data-testid="plugin-consent-confirm">

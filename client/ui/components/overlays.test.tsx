@@ -107,13 +107,15 @@ function Languages(props: React.ComponentProps<typeof Select2>) {
   );
 }
 
-const trigger = () => screen.getByRole("button", { name: "Language" });
+// Named by its label and then its value, so the name holds what it shows.
+const trigger = () => screen.getByRole("button", { name: /^Language\b/ });
 const options = () => screen.queryAllByRole("option").map((o) => o.textContent);
 
 describe("Select2", () => {
   it("searches labels, values and groups, and heads each group once", async () => {
     const user = userEvent.setup();
     render(<Languages defaultValue="en" />);
+    expect(screen.getByRole("button", { name: "Language English" })).toBe(trigger());
     await user.click(trigger());
     expect(options()).toEqual(["English", "Deutsch", "Français", "Plain text"]);
     const search = screen.getByRole("textbox", { name: /search/i });

@@ -51,6 +51,12 @@ export function Select2({
   const [search, setSearch] = React.useState("");
   const searchRef = React.useRef<HTMLInputElement>(null);
   const listId = React.useId();
+  const nameId = React.useId();
+  const valueId = React.useId();
+  // The trigger is named by its label and then its value ("Language English"), so the name
+  // holds the text it shows; a label of the caller's own (`aria-labelledby`) goes first.
+  const callerLabelledBy = triggerProps["aria-labelledby"];
+  const labelledBy = callerLabelledBy ? `${callerLabelledBy} ${valueId}` : ariaLabel ? `${nameId} ${valueId}` : undefined;
 
   const changeOpen = (next: boolean) => {
     setOpen(next);
@@ -88,7 +94,6 @@ export function Select2({
             id={id}
             name={name}
             disabled={disabled}
-            aria-label={ariaLabel}
             aria-haspopup="listbox"
             aria-expanded={open}
             aria-required={required || undefined}
@@ -107,8 +112,14 @@ export function Select2({
               }
             }}
             {...omitKeyDown(triggerProps)}
+            aria-labelledby={labelledBy}
           >
-            <span className={cn("truncate", !currentOption && "text-muted-foreground")}>
+            {ariaLabel && !callerLabelledBy && (
+              <span id={nameId} hidden>
+                {ariaLabel}
+              </span>
+            )}
+            <span id={valueId} className={cn("truncate", !currentOption && "text-muted-foreground")}>
               {currentOption ? currentOption.label : (placeholder ?? "Select an option")}
             </span>
             <ChevronDownIcon className="size-4 shrink-0 opacity-50" aria-hidden="true" />

@@ -68,7 +68,8 @@ describe("small widgets", () => {
 
   it("SideNav shows a badge of 0", () => {
     renderWithI18n(<SideNav entries={[{ id: "a", label: "Alpha", badge: 0 }]} active="a" onSelect={() => {}} label="Sections" />);
-    expect(screen.getByRole("button", { name: /Alpha/ }).textContent).toContain("0");
+    const entry = screen.getAllByRole("button", { name: /Alpha/ }).find((button) => button.getAttribute("data-slot") !== "select2-trigger");
+    expect(entry?.textContent).toContain("0");
   });
 });
 

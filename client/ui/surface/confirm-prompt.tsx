@@ -12,6 +12,7 @@ export function ConfirmPrompt({ options, onSettle }: { options: ConfirmOptions; 
   const destructive = options.destructive ?? true;
   const titleId = React.useId();
   const confirmRef = React.useRef<HTMLButtonElement>(null);
+  const cancelRef = React.useRef<HTMLButtonElement>(null);
   const settleRef = React.useRef(onSettle);
   React.useLayoutEffect(() => {
     settleRef.current = onSettle;
@@ -20,29 +21,20 @@ export function ConfirmPrompt({ options, onSettle }: { options: ConfirmOptions; 
   React.useEffect(() => {
     const token = Symbol("prompt");
     promptStack.push(token);
-    const previous = document.activeElement as HTMLElement | null;
-    confirmRef.current?.focus();
+    // Escape answers the newest prompt before anything behind it sees the key. Enter is left
+    // to the focused button, so it never confirms from elsewhere and a second press cannot
+    // repeat a destructive answer.
     const onKeyDown = (event: KeyboardEvent) => {
-      if (promptStack[promptStack.length - 1] !== token) return;
-      if (event.key === "Escape") {
-        event.preventDefault();
-        event.stopPropagation();
-        settleRef.current(false);
-      } else if (event.key === "Enter") {
-        // Enter confirms only from inside this prompt's card, never from a field elsewhere on the page.
-        const card = confirmRef.current?.closest('[data-slot="pane-prompt-card"]');
-        if (!card || !card.contains(document.activeElement)) return;
-        event.preventDefault();
-        event.stopPropagation();
-        settleRef.current(true);
-      }
+      if (promptStack[promptStack.length - 1] !== token || event.key !== "Escape") return;
+      event.preventDefault();
+      event.stopPropagation();
+      settleRef.current(false);
     };
     window.addEventListener("keydown", onKeyDown, true);
     return () => {
       window.removeEventListener("keydown", onKeyDown, true);
       const at = promptStack.indexOf(token);
       if (at >= 0) promptStack.splice(at, 1);
-      if (previous && previous.isConnected && typeof previous.focus === "function") previous.focus();
     };
   }, []);
 
@@ -55,10 +47,12 @@ export function ConfirmPrompt({ options, onSettle }: { options: ConfirmOptions; 
       title={options.title}
       description={options.description}
       tone={destructive ? "destructive" : "default"}
+      // A destructive question starts on Cancel; the focus goes back to the opener when it closes.
+      initialFocus={destructive ? cancelRef : confirmRef}
       onCancel={() => settleRef.current(false)}
       actions={
         <>
-          <button type="button" className={PROMPT_BUTTON} onClick={() => settleRef.current(false)}>
+          <button ref={cancelRef} type="button" className={PROMPT_BUTTON} onClick={() => settleRef.current(false)}>
             {options.cancelLabel ?? t("common.cancel")}
           </button>
           <button
@@ -68,9 +62,12 @@ export function ConfirmPrompt({ options, onSettle }: { options: ConfirmOptions; 
             onClick={() => settleRef.current(true)}
           >
             {options.confirmLabel ?? (destructive ? t("common.delete") : t("common.confirm"))}
-            <span aria-hidden="true" className="opacity-60">
-              ↵
-            </span>
+            {/* The return sign marks the button Enter presses first: only the confirm button of a safe question. */}
+            {!destructive && (
+              <span aria-hidden="true" className="opacity-60">
+                ↵
+              </span>
+            )}
           </button>
         </>
       }

@@ -1,5 +1,6 @@
 import * as React from "react";
 import { cn } from "../lib/cn";
+import { cycleTab, useModalFocus } from "../lib/modal-focus";
 
 export type PanePromptProps = {
   open: boolean;
@@ -15,10 +16,16 @@ export type PanePromptProps = {
   layer?: "pane" | "connection";
   backgroundColor?: string;
   className?: string;
+  /** The element focused when the prompt opens (else a marked element, the first field or the first control). */
+  initialFocus?: React.RefObject<HTMLElement | null>;
   children?: React.ReactNode;
 };
 
-/** A modal card over the positioned area that holds it. */
+/**
+ * A modal card over the positioned area that holds it. While open it holds the focus:
+ * what it covers is inert, Tab cycles inside the card, Escape cancels (when it can be
+ * cancelled) and closing gives the focus back to the element that had it.
+ */
 export function PanePrompt({
   open,
   title,
@@ -33,14 +40,19 @@ export function PanePrompt({
   layer = "pane",
   backgroundColor,
   className,
+  initialFocus,
   children,
 }: PanePromptProps) {
   const generatedId = React.useId();
+  const backdropRef = React.useRef<HTMLDivElement>(null);
+  const cardRef = React.useRef<HTMLDivElement>(null);
+  useModalFocus(backdropRef, { active: open, initialFocus, fallbackFocus: cardRef });
   if (!open) return null;
   const headingId = titleId ?? generatedId;
   const destructive = tone === "destructive";
   return (
     <div
+      ref={backdropRef}
       data-slot="pane-prompt"
       data-layer={layer}
       className={cn(
@@ -53,12 +65,23 @@ export function PanePrompt({
       }}
     >
       <div
+        ref={cardRef}
         role={role}
         aria-modal="true"
+        tabIndex={-1}
+        onKeyDown={(e) => {
+          if (e.key === "Escape" && onCancel && !e.defaultPrevented) {
+            e.preventDefault();
+            e.stopPropagation();
+            onCancel();
+            return;
+          }
+          if (cardRef.current) cycleTab(e, cardRef.current);
+        }}
         aria-labelledby={labelledBy ?? headingId}
         data-slot="pane-prompt-card"
         className={cn(
-          "m-auto flex w-full max-w-sm flex-col border bg-popover p-4 shadow-xl pop-in",
+          "m-auto flex w-full max-w-sm flex-col border bg-popover p-4 shadow-xl pop-in outline-none",
           destructive ? "border-destructive/40" : "border-border",
           className,
         )}
@@ -82,3 +105,4 @@ export function PanePrompt({
     </div>
   );
 }
+

@@ -19,6 +19,8 @@ export type SurfaceContextValue = {
   openView: (id: string, width: ViewWidth) => void;
   closeView: (id: string) => void;
   topView: string | null;
+  /** Ids of the open views, oldest first. */
+  viewIds: readonly string[];
   confirm: (options: ConfirmOptions) => Promise<boolean>;
   close: (() => void) | null;
 };

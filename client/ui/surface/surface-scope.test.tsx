@@ -43,8 +43,9 @@ describe("SurfaceScope confirm queue", () => {
     await expect(first).resolves.toBe(false);
     await flush();
     expect(screen.getByRole("alertdialog").textContent).toContain("Second?");
-    // Focus sits on the confirm button, inside the card: Enter confirms.
-    await keyDown("Enter");
+    // A safe question starts on its confirm button: a click (Enter on it) confirms.
+    expect(document.activeElement?.textContent).toMatch(/confirm/i);
+    fireEvent.click(document.activeElement!);
     await expect(second).resolves.toBe(true);
     await flush();
     expect(screen.queryByRole("alertdialog")).toBeNull();
@@ -68,7 +69,7 @@ describe("SurfaceScope confirm queue", () => {
     expect(editing).toHaveBeenLastCalledWith(false);
   });
 
-  it("confirms with Enter only while the focus is inside the prompt's card", async () => {
+  it("answers no Enter itself: a destructive question starts on Cancel and only Escape answers from outside", async () => {
     render(
       <div>
         <input aria-label="outside" />
@@ -81,6 +82,8 @@ describe("SurfaceScope confirm queue", () => {
     act(() => {
       answer = confirmFn({ title: "Remove?" });
     });
+    expect(document.activeElement?.textContent).toMatch(/cancel/i);
+    await keyDown("Enter");
     const outside = screen.getByLabelText("outside");
     act(() => outside.focus());
     await keyDown("Enter", outside);
@@ -102,7 +105,7 @@ describe("SurfaceScope confirm queue", () => {
     act(() => {
       answer = confirmFn({ title: "Go?" });
     });
-    expect(document.activeElement?.textContent).toMatch(/delete/i);
+    expect(document.activeElement?.textContent).toMatch(/cancel/i);
     await keyDown("Escape");
     await answer;
     await flush();
@@ -121,9 +124,12 @@ describe("SurfaceScope confirm queue", () => {
     const confirm = screen.getByText("Apply now").closest("button")!;
     expect(confirm.textContent).toContain("↵");
     expect(confirm.className).toContain("border-accent-brand/40");
+    act(() => {
+      void confirmFn({ title: "Drop?" });
+    });
   });
 
-  it("answers Enter only in the newest of two prompts of different scopes", async () => {
+  it("answers Escape only in the newest of two prompts of different scopes", async () => {
     let panelConfirm!: (o: ConfirmOptions) => Promise<boolean>;
     let tabConfirm!: (o: ConfirmOptions) => Promise<boolean>;
     function Grab({ into }: { into: (f: (o: ConfirmOptions) => Promise<boolean>) => void }) {
@@ -148,8 +154,8 @@ describe("SurfaceScope confirm queue", () => {
     act(() => {
       newer = tabConfirm({ title: "newer" });
     });
-    await keyDown("Enter");
-    await expect(newer).resolves.toBe(true);
+    await keyDown("Escape");
+    await expect(newer).resolves.toBe(false);
     let olderDone = false;
     void older.then(() => (olderDone = true));
     await flush();

@@ -69,9 +69,11 @@ export function SurfaceScope({ kind = "panel", onEditingChange, onClose, classNa
   }, []);
 
   const topView = views.length > 0 ? views[views.length - 1].id : null;
+  const viewKey = views.map((v) => v.id).join("\n");
+  const viewIds = React.useMemo(() => (viewKey === "" ? [] : viewKey.split("\n")), [viewKey]);
   const value = React.useMemo<SurfaceContextValue>(
-    () => ({ kind, overlay, openView, closeView, topView, confirm, close: onClose ?? null }),
-    [kind, overlay, openView, closeView, topView, confirm, onClose],
+    () => ({ kind, overlay, openView, closeView, topView, viewIds, confirm, close: onClose ?? null }),
+    [kind, overlay, openView, closeView, topView, viewIds, confirm, onClose],
   );
   const head = queue[0];
 
@@ -83,7 +85,8 @@ export function SurfaceScope({ kind = "panel", onEditingChange, onClose, classNa
         <div
           ref={setOverlay}
           data-slot="surface-overlay"
-          className={cn("absolute inset-0 z-40 flex flex-col bg-background", views.length === 0 && "hidden")}
+          // Hidden while it holds nothing, so a view is displayed from its first render on.
+          className="absolute inset-0 z-40 flex flex-col bg-background empty:hidden"
         />
         {head && <ConfirmPrompt key={head.id} options={head.options} onSettle={head.settle} />}
       </div>
