@@ -127,10 +127,20 @@ describe("plugin faults", () => {
 
   it("the sign-in screen stays usable with faulty public plugins loaded before sign-in", async () => {
     await installPluginFixtures(["fault-throws", "fault-syntax", "fault-no-activate", "fault-base"], { public: true });
-    const opened = await browser.openPage(standInUrl());
+    const opened = await browser.openPage();
+    // Only plugins the sign-in screen can show run there: the fixtures are declared as second factors.
+    await opened.context.route("**/plugins/public-manifest", async (route) => {
+      const response = await route.fetch();
+      const list = (await response.json()) as { id: string; contributes?: Record<string, unknown> }[];
+      const asFactor = (s: (typeof list)[number]) => ({ ...s, contributes: { ...s.contributes, auth: { secondFactors: [s.id] } } });
+      await route.fulfill({ response, json: list.map((s) => (s.id.startsWith("fault-") ? asFactor(s) : s)) });
+    });
+    await opened.page.goto(standInUrl());
     await watchPluginStore(opened.page);
     const store = await waitForFrontends(opened.page, { "fault-throws": "failed", "fault-base": "active" });
     expect(store.records["fault-no-activate"].frontend).toBe("failed");
+    // The public sample dashboard offers a tab and a guest view, nothing the sign-in screen shows.
+    expect(store.records["sample-dashboard"]).toBeUndefined();
     const { username, password } = demoAccount();
     await signInWithPassword(opened.page, username, password);
     await signedIn(opened.page).waitFor({ timeout: 30_000 });

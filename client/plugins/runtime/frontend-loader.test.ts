@@ -263,7 +263,7 @@ describe("reload triggers", () => {
   });
 
   it("the early public load does nothing once the runtime is signed in, and retries remembered failures when asked", async () => {
-    const publicList = [summary("pub")];
+    const publicList = [summary("pub", { contributes: { auth: { secondFactors: ["otp"] } } })];
     vi.stubGlobal("fetch", vi.fn(async () => new Response(JSON.stringify(publicList), { status: 200 })));
     modules.set("pub", new Error("first build broken"));
     await rt.preloadPublicPlugins();

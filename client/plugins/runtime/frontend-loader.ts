@@ -17,6 +17,7 @@ import { publishPluginLayouts } from "./plugin-layouts";
 import { getPluginRecord, markPluginsSettled, setPluginFrontendState, setPluginSummaries, getPluginStoreState } from "./plugin-store";
 import { builtinThemeSwatch, getLookGate, installPluginHost, publishPluginThemes, syncFeatureSections, type PluginThemeEntry } from "./runtime-seams";
 import { findContributionOwner } from "./view-ownership";
+import { pluginsBeforeSignIn } from "./before-sign-in";
 
 export const ACTIVATION_TIMEOUT_MS = 15_000;
 export const FOCUS_RELOAD_INTERVAL_MS = 30_000;
@@ -335,6 +336,7 @@ export async function preloadPublicPlugins(options: { retryFailed?: boolean } = 
   } catch {
     return;
   }
+  list = pluginsBeforeSignIn(list);
   if (list.length === 0 || listenersInstalled) return;
   installCatalogueLoader();
   await queue(async () => {
