@@ -7,9 +7,12 @@ const MAP = '{"imports":{"react":"./shared/react.js"}}';
 const PAGE = `<html><head><script type="importmap">${MAP}</script><script type="module" src="./assets/index.js"></script><script>alert(1)</script></head></html>`;
 
 describe("the app page's policy", () => {
-  it("allows the page's own scripts, its import map by hash and the embedded server's modules", () => {
+  it("allows the page's own scripts, its import map by hash and the embedded server's modules at 127.0.0.1 only", () => {
     const hash = createHash("sha256").update(MAP).digest("base64");
-    expect(appPageSecurityPolicy(PAGE, 30001)).toBe(`script-src 'self' 'sha256-${hash}' http://localhost:30001; object-src 'none'; base-uri 'self'`);
+    const policy = appPageSecurityPolicy(PAGE, 30001);
+    const scripts = policy.split(";").map((d) => d.trim()).find((d) => d.startsWith("script-src "));
+    expect(scripts).toBe(`script-src 'self' 'sha256-${hash}' http://127.0.0.1:30001`);
+    expect(policy).not.toContain("localhost");
   });
 
   it("hashes only inline import maps, never other inline scripts", () => {

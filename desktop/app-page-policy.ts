@@ -3,13 +3,14 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { contentSecurityPolicy, inlineImportMaps } from "../contract/content-security-policy";
+import { embeddedServerOrigin } from "../contract/embedded-server";
 import { getHeaderName } from "./auth-cookies";
 import type { ResponseHeaders } from "./request-policy";
 
 const sha256 = (text: string) => createHash("sha256").update(text, "utf8").digest("base64");
 
 export function appPageSecurityPolicy(html: string, backendPort: number): string {
-  return contentSecurityPolicy({ scriptHashes: inlineImportMaps(html).map(sha256), scriptOrigins: [`http://localhost:${backendPort}`] });
+  return contentSecurityPolicy({ scriptHashes: inlineImportMaps(html).map(sha256), scriptOrigins: [embeddedServerOrigin(backendPort)] });
 }
 
 /** The policy for the packaged page file; an unreadable page still gets the policy without hashes. */

@@ -4,7 +4,9 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { embeddedServerOrigin } from "../contract/embedded-server";
 import { createBackendSupervisor, getUnpackedAppRoot, type BackendSupervisorOptions } from "./backend-supervisor";
+import { decorateRequestHeaders } from "./request-policy";
 
 const CHILDREN = path.join(import.meta.dirname, "test", "children");
 const child = (name: string) => path.join(CHILDREN, name);
@@ -49,6 +51,12 @@ const waitFor = async (test: () => boolean, ms = 3000) => {
   }
 };
 
+/** What the ready-by-message child printed about itself. */
+async function childReport(): Promise<{ env: Record<string, string>; args: string[]; dataDirMode: number | null }> {
+  await waitFor(() => lines.some((l) => l.includes("ENV ")));
+  return JSON.parse(lines.find((l) => l.includes("ENV "))!.split("ENV ")[1]);
+}
+
 async function holdPort(): Promise<{ port: number; close: () => void }> {
   const server = net.createServer();
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -71,9 +79,8 @@ describe("readiness", () => {
     const sup = supervisor(child("ready-by-message.mjs"), { defaultPort: 30555 });
     expect(await sup.startBackendServer()).toBe(true);
     expect(lines).toContain("Backend ready signal received via IPC");
-    await waitFor(() => lines.some((l) => l.includes("ENV ")));
-    const env = JSON.parse(lines.find((l) => l.includes("ENV "))!.split("ENV ")[1]);
-    expect(env).toEqual({
+    const { env, args } = await childReport();
+    expect(env).toMatchObject({
       PORT: "30555",
       EMBEDDED_BACKEND_PORT: "30555",
       ELECTRON_EMBEDDED: "true",
@@ -81,9 +88,63 @@ describe("readiness", () => {
       DATA_DIR: path.join(userDataDir, "server-data"),
       ELECTRON_USER_DATA: userDataDir,
       VERSION: "9.8.7",
-      args: [],
+      OSTREL_DESKTOP_SECRET: sup.getDesktopSecret(),
     });
+    expect(args).toEqual([]);
     expect(fs.readFileSync(sup.getBackendPidFilePath(), "utf8")).toBe(String(sup.getProcess()!.pid));
+  });
+
+  it("passes only the variables a Node child needs and those it sets, never the host's switches or secrets", async () => {
+    const sup = supervisor(child("ready-by-message.mjs"), {
+      env: {
+        PATH: process.env.PATH,
+        HOME: "/home/me",
+        LANG: "de_DE.UTF-8",
+        LC_TIME: "en_GB.UTF-8",
+        TMPDIR: "/tmp/me",
+        OSTREL_STANDIN_FAULTS: "1",
+        OSTREL_DEMO_PASSWORD: "hunter2",
+        NODE_OPTIONS: "--require /tmp/evil.js",
+        ELECTRON_RUN_AS_NODE: "1",
+        AWS_SECRET_ACCESS_KEY: "k",
+        NODE_ENV: "development",
+        PORT: "1",
+      },
+    });
+    await sup.startBackendServer();
+    const { env } = await childReport();
+    const own = Object.keys(env).filter((name) => !name.startsWith("NODE_CHANNEL_"));
+    expect(own.sort()).toEqual(
+      ["PATH", "HOME", "LANG", "LC_TIME", "TMPDIR", "DATA_DIR", "NODE_ENV", "ELECTRON_EMBEDDED", "PORT", "EMBEDDED_BACKEND_PORT", "ELECTRON_USER_DATA", "VERSION", "OSTREL_DESKTOP_SECRET"].sort(),
+    );
+    expect(env).toMatchObject({ HOME: "/home/me", LC_TIME: "en_GB.UTF-8", NODE_ENV: "production", PORT: String(sup.getPort()) });
+  });
+
+  it("gives every start a new secret and never logs it", async () => {
+    const secrets: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      const sup = supervisor(child("ready-by-text.mjs"));
+      expect(sup.getDesktopSecret()).toBeNull();
+      await sup.startBackendServer();
+      secrets.push(sup.getDesktopSecret()!);
+      sup.getProcess()?.kill("SIGKILL");
+    }
+    expect(secrets[0]).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(secrets[1]).not.toBe(secrets[0]);
+    expect(lines.join("\n")).not.toContain(secrets[0]);
+  });
+
+  it.skipIf(process.platform === "win32")("creates the data folder for the user alone, and closes one an older version left open", async () => {
+    const dataDir = path.join(userDataDir, "server-data");
+    fs.mkdirSync(dataDir, { mode: 0o755 });
+    fs.chmodSync(dataDir, 0o755);
+    const sup = supervisor(child("ready-by-message.mjs"));
+    await sup.startBackendServer();
+    expect((await childReport()).dataDirMode).toBe(0o700);
+
+    fs.rmSync(dataDir, { recursive: true });
+    expect(sup.getStatus().dataDir).toBe(dataDir);
+    expect(fs.statSync(dataDir).mode & 0o777).toBe(0o700);
   });
 
   it("proceeds after the time-out when the child never signals", async () => {
@@ -116,7 +177,7 @@ describe("failures", () => {
   });
 
   it("reports a server that exits with code 0 after readiness", async () => {
-    const sup = supervisor(child("crash-after-ready.mjs"), { env: { ...process.env, CRASH_AFTER_MS: "150" } });
+    const sup = supervisor(child("crash-after-ready.mjs"));
     expect(await sup.startBackendServer()).toBe(true);
     await waitFor(() => sup.getStatus().running === false);
     expect(sup.getStatus()).toMatchObject({ running: false, failure: { reason: "crashed", port: null } });
@@ -269,5 +330,30 @@ describe.skipIf(!fs.existsSync(STAND_IN_ENTRY))("the stand-in server as the embe
     await waitFor(() => proc.exitCode !== null || proc.signalCode !== null, 5000);
     expect(proc.signalCode).toBeNull();
     expect(sup.getStatus().failure).toBeNull();
+  }, 30_000);
+
+  it("runs on the allowed environment and opens its automatic session only to the page's requests that carry the secret", async () => {
+    const sup = supervisor(STAND_IN_ENTRY, {
+      execArgv: ["--import", "tsx"],
+      cwd: path.dirname(path.dirname(STAND_IN_ENTRY)),
+      env: { ...process.env, OSTREL_STANDIN_FAULTS: "1" },
+      readyTimeoutMs: 20_000,
+    });
+    const port = await sup.findBackendPort();
+    expect(await sup.startBackendServer()).toBe(true);
+    const url = `${embeddedServerOrigin(port)}/users/internal/auto-session`;
+    const desktopSecret = { origin: embeddedServerOrigin(port), value: sup.getDesktopSecret()! };
+    const send = (fromAppPage: boolean) =>
+      fetch(url, {
+        method: "POST",
+        headers: decorateRequestHeaders(url, {}, { userAgent: "test", fromAppPage, trustedOrigins: [], getRememberedAuthCookie: () => null, desktopSecret }),
+      }).then((res) => res.status);
+    expect(await send(false)).toBe(403);
+    expect(await send(true)).toBe(200);
+    // The testing switches in the host's own environment did not reach the server.
+    expect((await fetch(`${embeddedServerOrigin(port)}/__standin/faults`)).status).toBe(404);
+    const proc = sup.getProcess()!;
+    sup.stopBackendServer();
+    await waitFor(() => proc.exitCode !== null || proc.signalCode !== null, 5000);
   }, 30_000);
 });

@@ -1,10 +1,13 @@
 // Supervision of the embedded server: port, leftover process, start, readiness, failures,
 // requests from the server, and the stop at quit.
 import { execFileSync, fork as nodeFork, type ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import net from "node:net";
 import path from "node:path";
 import type { BackendFailure, EmbeddedServerStatus } from "../contract/bridge-types";
+import { DESKTOP_SECRET_ENV, EMBEDDED_SERVER_HOST } from "../contract/embedded-server";
+import { backendEnvironment } from "./backend-env";
 import { appendTail, classifyBackendFailure, createReadyWatcher } from "./backend-failure";
 import type { BackendRequestHandler } from "./backend-requests";
 import { writeFileAtomic } from "./atomic-file";
@@ -17,6 +20,8 @@ export const BACKEND_PID_FILE = "backend.pid";
 export const BACKEND_DATA_DIR = "server-data";
 export const BACKEND_ENTRY_DIR = path.join("dist", "backend", "backend");
 export const BACKEND_ENTRY_NAME = "server.mjs";
+/** The server's data folder is the user's alone. */
+export const BACKEND_DATA_DIR_MODE = 0o700;
 
 /** Inserts ".unpacked" after the application archive's name so a child can read real files. */
 export function getUnpackedAppRoot(appRoot: string): string {
@@ -35,7 +40,7 @@ export function getBackendPaths(appRoot: string, isPackaged: boolean, dataDir: s
   return { entry: path.join(dir, BACKEND_ENTRY_NAME), cwd };
 }
 
-export async function canListenOn(port: number, host = "127.0.0.1"): Promise<number | null> {
+export async function canListenOn(port: number, host = EMBEDDED_SERVER_HOST): Promise<number | null> {
   return new Promise((resolve) => {
     const probe = net.createServer();
     probe.once("error", () => resolve(null));
@@ -81,7 +86,9 @@ export interface BackendSupervisorOptions {
   cwd: string;
   userDataDir: string;
   version: string;
+  /** The host's environment; the child gets only the variables it needs of it. */
   env: NodeJS.ProcessEnv;
+  platform?: NodeJS.Platform;
   log: LogFn;
   handlers: Record<string, BackendRequestHandler>;
   /** Logged before each start: development flag, application root, packaged state. */
@@ -107,6 +114,8 @@ export interface BackendSupervisor {
   getStatus(): EmbeddedServerStatus;
   getBackendDataDir(): string;
   getBackendPidFilePath(): string;
+  /** The secret of this start, which unlocks the server's automatic session; null before the start. */
+  getDesktopSecret(): string | null;
   /** The live child, for tests and diagnostics. */
   getProcess(): ChildProcess | null;
 }
@@ -125,6 +134,7 @@ export function createBackendSupervisor(opts: BackendSupervisorOptions): Backend
   let backendFailure: BackendFailure | null = null;
   let backendStopRequested = false;
   let backendStderrTail = "";
+  let desktopSecret: string | null = null;
 
   const pidFile = () => path.join(opts.userDataDir, BACKEND_PID_FILE);
   const clearBackendPidFile = () => {
@@ -136,7 +146,17 @@ export function createBackendSupervisor(opts: BackendSupervisorOptions): Backend
   };
   const getBackendDataDir = () => {
     const dir = path.join(opts.userDataDir, BACKEND_DATA_DIR);
-    fs.mkdirSync(dir, { recursive: true });
+    fs.mkdirSync(dir, { recursive: true, mode: BACKEND_DATA_DIR_MODE });
+    return dir;
+  };
+  /** The data folder, with a folder an older version made open to others closed again. */
+  const prepareBackendDataDir = () => {
+    const dir = getBackendDataDir();
+    try {
+      if ((fs.statSync(dir).mode & 0o777) !== BACKEND_DATA_DIR_MODE) fs.chmodSync(dir, BACKEND_DATA_DIR_MODE);
+    } catch (err) {
+      log("Could not restrict the backend data directory:", err instanceof Error ? err.message : String(err));
+    }
     return dir;
   };
 
@@ -213,25 +233,31 @@ export function createBackendSupervisor(opts: BackendSupervisorOptions): Backend
       backendFailure = { reason: "crashed", port: null };
       return Promise.resolve(false);
     }
-    const dataDir = getBackendDataDir();
+    const dataDir = prepareBackendDataDir();
     log("Starting embedded backend server...");
     log("Backend entry:", opts.entry);
     log("Data directory:", dataDir);
     log("Backend cwd:", opts.cwd);
     log("Checking paths...", { entry: fs.existsSync(opts.entry), dataDir: fs.existsSync(dataDir), cwd: fs.existsSync(opts.cwd) });
 
-    const env: NodeJS.ProcessEnv = {
-      ...opts.env,
-      DATA_DIR: dataDir,
-      NODE_ENV: "production",
-      ELECTRON_EMBEDDED: "true",
-      PORT: String(backendPort),
-      EMBEDDED_BACKEND_PORT: String(backendPort),
-      ELECTRON_USER_DATA: opts.userDataDir,
-      VERSION: opts.version,
-      // Under the desktop shell the child runs as a plain runtime, not a second app.
-      ...(process.versions.electron ? { ELECTRON_RUN_AS_NODE: "1" } : {}),
-    };
+    // A new secret for every start; only this host's requests from its own page carry it.
+    desktopSecret = randomBytes(32).toString("base64url");
+    const env = backendEnvironment(
+      opts.env,
+      {
+        DATA_DIR: dataDir,
+        NODE_ENV: "production",
+        ELECTRON_EMBEDDED: "true",
+        PORT: String(backendPort),
+        EMBEDDED_BACKEND_PORT: String(backendPort),
+        ELECTRON_USER_DATA: opts.userDataDir,
+        VERSION: opts.version,
+        [DESKTOP_SECRET_ENV]: desktopSecret,
+        // Under the desktop shell the child runs as a plain runtime, not a second app.
+        ...(process.versions.electron ? { ELECTRON_RUN_AS_NODE: "1" } : {}),
+      },
+      opts.platform,
+    );
 
     return new Promise<boolean>((resolve) => {
       let settled = false;
@@ -362,6 +388,7 @@ export function createBackendSupervisor(opts: BackendSupervisorOptions): Backend
         : { running: false, failure: null, dataDir: null },
     getBackendDataDir,
     getBackendPidFilePath: pidFile,
+    getDesktopSecret: () => desktopSecret,
     getProcess: () => backendProcess,
   };
 }

@@ -35,6 +35,8 @@ export interface HostContext {
   tempFiles: TempFiles;
   /** Origins the session cookie may go to (the embedded server's, and the linked server's). */
   trustedOrigins: () => string[];
+  /** This start's secret for the embedded server and that server's origin; null while there is none. */
+  desktopSecret: () => { origin: string; value: string } | null;
   applyLinkedServerRule?: (url: string, headers: Record<string, string>) => Record<string, string>;
   /** Removes every embedded view (a new document in the main window, or the window gone). */
   destroyEmbeddedViews: () => void;

@@ -414,6 +414,35 @@ describe("main window", () => {
   });
 });
 
+describe("the embedded server's secret", () => {
+  it("reaches the server in its environment and rides only on the app page's requests to 127.0.0.1:<port>", async () => {
+    const ctx = start("linux", { OSTREL_STANDIN_FAULTS: "1", NODE_OPTIONS: "--require /tmp/x.js" })!;
+    await ready();
+    const report = await vi.waitFor(() => {
+      const line = fake.calls.find((c) => c.startsWith("log: [backend] ENV "));
+      expect(line).toBeDefined();
+      return JSON.parse(line!.slice("log: [backend] ENV ".length)) as { env: Record<string, string> };
+    });
+    const secret = report.env.OSTREL_DESKTOP_SECRET;
+    expect(secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(report.env).not.toHaveProperty("OSTREL_STANDIN_FAULTS");
+    expect(report.env).not.toHaveProperty("NODE_OPTIONS");
+
+    const win = fake.BrowserWindow.all[0];
+    const ses = fake.session.fromPartition("persist:ostrel");
+    const port = ctx.backend.getPort();
+    const page = { webContents: win.webContents as never, frame: win.webContents.mainFrame as never };
+    const frame = { webContents: win.webContents as never, frame: { url: "https://frame.example/", parent: win.webContents.mainFrame } as never };
+    const sent = (url: string, from: typeof page) => ses.sendRequest({ url, ...from })["X-Ostrel-Desktop-Secret"];
+    expect(sent(`http://127.0.0.1:${port}/users/internal/auto-session`, page)).toBe(secret);
+    expect(sent(`http://localhost:${port}/users/internal/auto-session`, page)).toBeUndefined();
+    expect(sent(`http://127.0.0.1:${port + 1}/users/internal/auto-session`, page)).toBeUndefined();
+    expect(sent("https://linked.example/users/internal/auto-session", page)).toBeUndefined();
+    expect(sent(`http://127.0.0.1:${port}/users/internal/auto-session`, frame)).toBeUndefined();
+    expect(ses.sendRequest({ url: `http://localhost:${port}/users/me`, ...page }).Cookie).toBeUndefined();
+  });
+});
+
 describe("linked server", () => {
   it("applies the link the server reports to requests for its origin only, and trusts it with the session cookie", async () => {
     fake.app.isPackaged = false;

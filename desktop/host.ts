@@ -6,6 +6,7 @@ import { app, BrowserWindow, safeStorage, session, shell } from "electron";
 import { AUTH_COOKIES_FILE, AUTH_COOKIE_NAME, createAuthCookieStore, getCookieRemovalUrl, type SecretStore } from "./auth-cookies";
 import { createBackendRequestHandlers, type BackendRequestHandler } from "./backend-requests";
 import { createBackendSupervisor, getBackendPaths } from "./backend-supervisor";
+import { embeddedServerOrigin } from "../contract/embedded-server";
 import { registerBridgeChannels } from "./bridge-handlers";
 import { getBuildTimestamp } from "./build-info";
 import { clearClientCacheIfBuildChanged } from "./client-cache";
@@ -14,7 +15,6 @@ import { APP_USER_MODEL_ID, MAIN_PARTITION, type HostContext } from "./host-cont
 import { createHostLog } from "./log-file";
 import { bringMainWindowForward, createWindow } from "./main-window";
 import { createPageSettings } from "./page-settings";
-import { loopbackOrigins } from "./request-policy";
 import { chooseDataDirCandidate, choosePasswordStore, isDevelopmentRun, isInsecureModeEnabled, shouldDisableHardwareAcceleration } from "./startup-env";
 import { createTempFiles } from "./temp-files";
 import { createMenu, createTray } from "./tray-menu";
@@ -125,6 +125,7 @@ export function startHost(options: HostOptions): HostContext | null {
     userDataDir: userDataDir(),
     version: app.getVersion(),
     env,
+    platform,
     log,
     print,
     handlers,
@@ -152,9 +153,14 @@ export function startHost(options: HostOptions): HostContext | null {
     desktopSettings,
     pageSettings: createPageSettings(userDataDir),
     tempFiles,
+    // The embedded server by its literal address only: `localhost` may reach someone else's ::1.
     trustedOrigins: () => {
       const linked = features.linkedServer?.origin();
-      return [...loopbackOrigins(backend.getPort()), ...(linked ? [linked] : [])];
+      return [embeddedServerOrigin(backend.getPort()), ...(linked ? [linked] : [])];
+    },
+    desktopSecret: () => {
+      const value = backend.getDesktopSecret();
+      return value ? { origin: embeddedServerOrigin(backend.getPort()), value } : null;
     },
     applyLinkedServerRule: features.linkedServer?.applyHeaders,
     destroyEmbeddedViews: () => destroyAllViews(),

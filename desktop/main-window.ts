@@ -100,6 +100,7 @@ export function createWindow(ctx: HostContext): BrowserWindow {
       trustedOrigins: ctx.trustedOrigins(),
       getRememberedAuthCookie: ctx.cookies.getRememberedAuthCookie,
       applyLinkedServerRule: ctx.applyLinkedServerRule,
+      desktopSecret: ctx.desktopSecret(),
     });
     callback({ requestHeaders });
   });

@@ -1,14 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { decorateRequestHeaders, loopbackOrigins, rewriteResponseHeaders, rewriteSetCookie, stripFrameAncestors, VIDEO_EMBED_PREFIX, PRODUCT_SITE_URL } from "./request-policy";
+import { embeddedServerOrigin } from "../contract/embedded-server";
+import { decorateRequestHeaders, rewriteResponseHeaders, rewriteSetCookie, stripFrameAncestors, VIDEO_EMBED_PREFIX, PRODUCT_SITE_URL } from "./request-policy";
 
 const UA = "Ostrel-Desktop/1.0.0 (Linux; Electron/41.0.0)";
 const remembered = (name: string, url: string) => (name === "jwt" && url.includes(":30001") ? { value: "T" } : null);
 
 describe("request hook", () => {
-  const base = { userAgent: UA, trustedOrigins: loopbackOrigins(30001), getRememberedAuthCookie: remembered };
+  const base = { userAgent: UA, trustedOrigins: [embeddedServerOrigin(30001)], getRememberedAuthCookie: remembered };
   const cases: Array<[string, string, boolean, Record<string, string>, string | undefined]> = [
     ["the app's page to the server", "http://127.0.0.1:30001/users/me", true, { Cookie: "a=1; jwt=engine" }, "a=1; jwt=T"],
-    ["the app's page over ws", "ws://localhost:30001/ssh", true, {}, "jwt=T"],
+    ["the app's page over ws", "ws://127.0.0.1:30001/ssh", true, {}, "jwt=T"],
+    ["the app's page to the server's port named localhost, which may be another process on ::1", "http://localhost:30001/users/me", true, { Cookie: "jwt=engine" }, undefined],
+    ["the app's page to the server's port on ::1", "http://[::1]:30001/users/me", true, {}, undefined],
     ["a third-party frame to the server", "http://127.0.0.1:30001/users/me", false, { Cookie: "a=1; jwt=engine" }, "a=1"],
     ["a third-party frame to the server, only the engine's jwt", "ws://127.0.0.1:30001/ssh", false, { cookie: "jwt=engine" }, undefined],
     ["a third-party frame to its own site keeps its cookies but no jwt", "https://frame.example/", false, { Cookie: "jwt=planted; sid=theirs" }, "sid=theirs"],
@@ -52,6 +55,27 @@ describe("request hook", () => {
     expect(out["X-Proxy-Key"]).toBe(applied ? "secret" : undefined);
   });
 
+  describe("the embedded server's secret", () => {
+    const secret = { origin: "http://127.0.0.1:30001", value: "s3cret" };
+    it.each([
+      ["the app's page to the embedded server", "http://127.0.0.1:30001/users/internal/auto-session", true, "s3cret"],
+      ["the app's page to the server's port named localhost", "http://localhost:30001/users/internal/auto-session", true, undefined],
+      ["the app's page to the server's port on ::1", "http://[::1]:30001/users/internal/auto-session", true, undefined],
+      ["the app's page to another port of 127.0.0.1", "http://127.0.0.1:30002/users/internal/auto-session", true, undefined],
+      ["the app's page to the server's https twin", "https://127.0.0.1:30001/", true, undefined],
+      ["the app's page to the linked server", "https://linked.example/users/internal/auto-session", true, undefined],
+      ["a third-party frame to the embedded server", "http://127.0.0.1:30001/users/internal/auto-session", false, undefined],
+    ])("%s: %s", (_label, url, fromAppPage, sent) => {
+      const out = decorateRequestHeaders(url, { "x-ostrel-desktop-secret": "guessed" }, { ...base, trustedOrigins: [...base.trustedOrigins, "https://linked.example"], fromAppPage, desktopSecret: secret });
+      expect(Object.entries(out).filter(([name]) => name.toLowerCase() === "x-ostrel-desktop-secret")).toEqual(sent ? [["X-Ostrel-Desktop-Secret", sent]] : []);
+    });
+
+    it("is sent nowhere before the server was started", () => {
+      const out = decorateRequestHeaders("http://127.0.0.1:30001/users/internal/auto-session", {}, { ...base, fromAppPage: true, desktopSecret: null });
+      expect(Object.keys(out).map((n) => n.toLowerCase())).not.toContain("x-ostrel-desktop-secret");
+    });
+  });
+
   it("passes the result through the linked-server rule last", () => {
     const out = decorateRequestHeaders("https://linked.example/api", {}, {
       ...base,
@@ -77,7 +101,7 @@ describe("response hook", () => {
 
   it("keeps frame-blocking headers of the app's own top-level responses", () => {
     const headers = { "content-security-policy": ["frame-ancestors 'none'"], "x-frame-options": ["DENY"] };
-    expect(rewriteResponseHeaders("http://127.0.0.1:30001/", headers, { isSubFrame: false, fromAppPage: true, trustedOrigins: loopbackOrigins(30001), rememberAuthCookie: () => {} })).toEqual(headers);
+    expect(rewriteResponseHeaders("http://127.0.0.1:30001/", headers, { isSubFrame: false, fromAppPage: true, trustedOrigins: [embeddedServerOrigin(30001)], rememberAuthCookie: () => {} })).toEqual(headers);
   });
 
   it("hands every Set-Cookie value of the servers' answers to the app's page unchanged to the store, then makes it cross-site", () => {

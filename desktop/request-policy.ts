@@ -1,5 +1,6 @@
 // Header policy of the main window's partition: what every request carries and how every
 // response is rewritten.
+import { HEADER_DESKTOP_SECRET } from "../contract/embedded-server";
 import { AUTH_COOKIE_NAME, getCookieOrigin, getHeaderName, parseSetCookieHeader, setCookieHeaderValue } from "./auth-cookies";
 
 /** The video host's privacy-enhanced embed service, which refuses embeds without a referrer. */
@@ -20,10 +21,22 @@ export interface RequestContext {
   getRememberedAuthCookie(name: string, url: string): { value: string } | null;
   /** The linked-server rule: its proxy headers and basic authentication; other requests unchanged. */
   applyLinkedServerRule?: (url: string, headers: RequestHeaders) => RequestHeaders;
+  /** This start's secret for the embedded server, and that server's exact origin. */
+  desktopSecret?: { origin: string; value: string } | null;
 }
 
-export function loopbackOrigins(port: number): string[] {
-  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+/** The address's exact origin (scheme, host and port as the engine sends them), or null. */
+function exactOrigin(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the request is the app page's own, to the embedded server's exact origin. */
+export function carriesDesktopSecret(url: string, ctx: Pick<RequestContext, "fromAppPage" | "desktopSecret">): boolean {
+  return ctx.fromAppPage && !!ctx.desktopSecret && exactOrigin(url) === ctx.desktopSecret.origin;
 }
 
 export function isTrustedOrigin(url: string, trusted: readonly string[]): boolean {
@@ -38,6 +51,10 @@ export function decorateRequestHeaders(url: string, input: RequestHeaders, ctx: 
   if (ua && ua !== "User-Agent") delete headers[ua];
   headers["User-Agent"] = ctx.userAgent;
   if (url.startsWith(VIDEO_EMBED_PREFIX) && !getHeaderName(headers, "Referer")) headers.Referer = PRODUCT_SITE_URL;
+  // The secret that unlocks the automatic session goes to the embedded server only, and only
+  // with our page's own requests; whatever a request brought under that name is dropped.
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === HEADER_DESKTOP_SECRET.toLowerCase()) delete headers[key];
+  if (ctx.desktopSecret && carriesDesktopSecret(url, ctx)) headers[HEADER_DESKTOP_SECRET] = ctx.desktopSecret.value;
   // The session cookie goes only to our own servers and only for our own page, so a
   // third-party frame cannot make authenticated requests to the server. Every other
   // request loses any `jwt` the engine's own store holds: one planted for another port

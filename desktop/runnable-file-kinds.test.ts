@@ -6,6 +6,7 @@ describe("runnable file kinds", () => {
     // kinds a shorter list missed
     ["script.py", true], ["deploy.appref-ms", true], ["open.settingcontent-ms", true], ["help.chm", true], ["patch.msp", true],
     ["addin.xll", true], ["Mac Alias.fileloc", true], ["site.inetloc", true], ["run.ps1", true], ["page.hta", true],
+    ["Update.appinstaller", true], ["box.wsb", true], ["kb5034441.msu", true], ["budget.XLSM", true],
     // names Windows or macOS read otherwise than they look
     ["evil.exe.", true], ["evil.exe . .", true], ["SETUP.EXE", true], ["notes.txt:payload.exe", true], ["tool.exe::$DATA", true],
     ["C:\\Users\\me\\Downloads\\run.bat", true], ["/data/exports/installer.pkg", true],

@@ -11,14 +11,14 @@ export const WINDOWS_RUNNABLE_EXTENSIONS = [
   ".mshxml", ".msh1xml", ".msh2xml", ".vb", ".vbs", ".vbe", ".js", ".jse", ".ws", ".wsf", ".wsh", ".wsc", ".sct", ".hta",
   ".py", ".pyc", ".pyo", ".pyw", ".pyz", ".pyzw", ".pl", ".rb", ".jar", ".jnlp",
   // installers and packages
-  ".msi", ".msp", ".mst", ".msix", ".msixbundle", ".appx", ".appxbundle", ".application", ".appref-ms", ".xbap", ".cab", ".inf",
-  ".ins", ".isp", ".reg", ".job", ".gadget",
+  ".msi", ".msp", ".mst", ".msu", ".msix", ".msixbundle", ".appx", ".appxbundle", ".appinstaller", ".application", ".appref-ms",
+  ".xbap", ".cab", ".inf", ".ins", ".isp", ".reg", ".job", ".gadget",
   // shortcuts and shell-handled documents
   ".lnk", ".url", ".website", ".scf", ".shb", ".shs", ".xnk", ".local", ".library-ms", ".search-ms", ".searchconnector-ms",
   ".settingcontent-ms", ".theme", ".themepack", ".msc", ".mof", ".rdp", ".diagcab", ".diagcfg", ".diagpkg", ".chm", ".hlp",
-  ".vhd", ".vhdx", ".iso", ".img",
-  // Office add-ins and database programs that run code when opened
-  ".xll", ".xla", ".xlam", ".ppa", ".ppam", ".wll", ".mde", ".accde", ".ade", ".adp", ".mad", ".maf", ".mag", ".mam", ".maq",
+  ".vhd", ".vhdx", ".iso", ".img", ".wsb",
+  // Office add-ins, macro documents and database programs that run code when opened
+  ".xlsm", ".xll", ".xla", ".xlam", ".ppa", ".ppam", ".wll", ".mde", ".accde", ".ade", ".adp", ".mad", ".maf", ".mag", ".mam", ".maq",
   ".mar", ".mas", ".mat", ".mav", ".maw", ".mda", ".mdz", ".vsmacros", ".vsw",
 ];
 

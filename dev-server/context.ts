@@ -17,4 +17,6 @@ export interface StandInContext {
   testingEndpoint: boolean;
   /** The message channel to the desktop host in embedded mode, else null. */
   hostBridge: HostBridge | null;
+  /** Embedded mode: the desktop host's secret for the automatic session ("" when none was given); else null. */
+  desktopSecret: string | null;
 }

@@ -1,4 +1,5 @@
 import { fork, type ChildProcess } from "node:child_process";
+import { request } from "node:http";
 import { createServer, type Server } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -66,6 +67,56 @@ function startEmbedded(port: number, extra: Record<string, string> = {}) {
     });
   return { child, output, exited, nextMessage };
 }
+
+/** POST with the exact Host header given (fetch would not send one of its own choosing). */
+function post(port: number, path: string, headers: Record<string, string>): Promise<{ status: number; body: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port, path, method: "POST", headers: { "Content-Length": "0", ...headers } }, (res) => {
+      let text = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => (text += chunk));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : {} }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+const SECRET = "per-start-secret-of-the-host";
+
+describe("the automatic session of an embedded server", () => {
+  it("is handed out only with the host's secret and a Host of 127.0.0.1:<port>", async () => {
+    const port = await freePort();
+    const run = startEmbedded(port, { OSTREL_DESKTOP_SECRET: SECRET });
+    await run.nextMessage("backend-ready");
+    expect(run.output.stdout).not.toContain(SECRET);
+    const own = `127.0.0.1:${port}`;
+    const cases: Array<[string, Record<string, string>, number]> = [
+      ["no secret", { Host: own }, 403],
+      ["a wrong secret", { Host: own, "X-Ostrel-Desktop-Secret": "guessed" }, 403],
+      ["a secret one character short", { Host: own, "X-Ostrel-Desktop-Secret": SECRET.slice(0, -1) }, 403],
+      ["the server named localhost", { Host: `localhost:${port}`, "X-Ostrel-Desktop-Secret": SECRET }, 403],
+      ["a rebound name", { Host: `evil.example:${port}`, "X-Ostrel-Desktop-Secret": SECRET }, 403],
+      ["another port", { Host: `127.0.0.1:${port + 1}`, "X-Ostrel-Desktop-Secret": SECRET }, 403],
+    ];
+    for (const [label, headers, status] of cases) {
+      const answer = await post(port, "/users/internal/auto-session", headers);
+      expect({ label, status: answer.status, token: answer.body.token }).toEqual({ label, status, token: undefined });
+    }
+    const granted = await post(port, "/users/internal/auto-session", { Host: own, "X-Ostrel-Desktop-Secret": SECRET });
+    expect(granted.status).toBe(200);
+    expect(granted.body).toMatchObject({ success: true, token: expect.stringMatching(/.{20,}/), is_admin: true });
+  });
+
+  it("is never handed out when the host gave no secret", async () => {
+    const port = await freePort();
+    const run = startEmbedded(port);
+    await run.nextMessage("backend-ready");
+    for (const secret of ["", "undefined"]) {
+      expect((await post(port, "/users/internal/auto-session", { Host: `127.0.0.1:${port}`, "X-Ostrel-Desktop-Secret": secret })).status).toBe(403);
+    }
+  });
+});
 
 describe("embedded-child mode", () => {
   it("signals readiness both ways, relays requests to its host, and ends on shutdown", async () => {

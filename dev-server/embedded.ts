@@ -1,5 +1,6 @@
 // Embedded-child mode: the desktop host starts this server as its child with
 // ELECTRON_EMBEDDED=true, PORT and a message channel, and waits for it to be ready.
+import { DESKTOP_SECRET_ENV } from "../contract/embedded-server";
 import { createHostBridge } from "./host-bridge";
 import { LOOPBACK_HOST, PortInUseError, startStandInServer } from "./server";
 
@@ -36,6 +37,8 @@ export async function runEmbedded(env: NodeJS.ProcessEnv = process.env): Promise
       demoPassword: env.OSTREL_DEMO_PASSWORD,
       testingEndpoint: env.OSTREL_STANDIN_FAULTS === "1",
       hostBridge,
+      // Only requests carrying this start's secret get the automatic session; without one, none do.
+      desktopSecret: env[DESKTOP_SECRET_ENV] ?? "",
     });
   } catch (err) {
     // The host classifies the failure from standard error: the runtime's own

@@ -25,6 +25,11 @@ export interface StandInOptions extends StoreOptions {
   /** Serve the /__standin/… endpoints for tests in other processes. */
   testingEndpoint?: boolean;
   hostBridge?: HostBridge | null;
+  /**
+   * Embedded mode: the secret the desktop host gave this start (empty text when it gave none,
+   * which no request can match). Null outside embedded mode.
+   */
+  desktopSecret?: string | null;
   routeModules?: RouteModule[];
 }
 
@@ -86,6 +91,7 @@ export async function startStandInServer(options: StandInOptions = {}): Promise<
     version: options.version ?? "0.0.0-stand-in",
     testingEndpoint: options.testingEndpoint ?? false,
     hostBridge: options.hostBridge ?? null,
+    desktopSecret: options.desktopSecret ?? null,
   };
   const app = createStandInApp(context, options.routeModules ?? ROUTE_MODULES);
   const server = createServer(app.handleRequest);

@@ -2,11 +2,13 @@
 // automatic local session, a manual sign-out, the embedded server's start
 // failures and the app-drawn title bar.
 import { mkdirSync } from "node:fs";
+import { createServer } from "node:http";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { startStandInServer } from "../dev-server/server";
 import { createBrowserHandle } from "./browser";
-import { bridgeCalls, fakeDesktopBridgeScript, localhostUrl, recordApiCalls, signedIn, type FakeBridgeOptions } from "./sign-in-page";
-import { resetSignIn, setSignIn } from "./stand-in";
+import { bridgeCalls, fakeDesktopBridgeScript, recordApiCalls, signedIn, type FakeBridgeOptions } from "./sign-in-page";
+import { resetSignIn, setSignIn, standInUrl } from "./stand-in";
 import { ARTIFACTS_DIR } from "./ui-gallery";
 
 const browser = createBrowserHandle();
@@ -18,7 +20,7 @@ async function openDesktop(options: FakeBridgeOptions = {}, setup?: string) {
   await opened.page.addInitScript(fakeDesktopBridgeScript(options));
   if (setup) await opened.page.addInitScript(setup);
   const calls = recordApiCalls(opened.page);
-  await opened.page.goto(localhostUrl(""));
+  await opened.page.goto(standInUrl(""));
   return { ...opened, calls };
 }
 
@@ -92,7 +94,7 @@ describe("automatic local session", () => {
     const asked: number[] = [];
     const started = Date.now();
     opened.page.on("request", (r) => new URL(r.url()).pathname === "/users/internal/auto-session" && asked.push(Date.now() - started));
-    await opened.page.goto(localhostUrl(""));
+    await opened.page.goto(standInUrl(""));
     await expect.poll(() => asked.length, { timeout: 20_000 }).toBe(3);
     await setSignIn({ autoSession: "accept" });
     await signedIn(opened.page).waitFor({ timeout: 20_000 });
@@ -141,8 +143,35 @@ describe("title bar", () => {
   });
 
   it("is not drawn in a browser", async () => {
-    const { page } = await browser.openPage(localhostUrl(""));
+    const { page } = await browser.openPage(standInUrl(""));
     await page.locator('[data-slot="sign-in-card"]').waitFor();
     expect(await page.locator('[data-slot="desktop-title-bar"]').count()).toBe(0);
+  });
+});
+
+describe("the embedded server's address", () => {
+  it("is 127.0.0.1, even while another process holds the same port on ::1", async () => {
+    const server = await startStandInServer({ demoPassword: "not-used-here" });
+    // Another local user's server on [::1] and the same port, which `localhost` may reach first.
+    const reached: string[] = [];
+    const impostor = createServer((req, res) => {
+      reached.push(`${req.method} ${req.url}`);
+      res.writeHead(200, { "Content-Type": "application/json", "Access-Control-Allow-Origin": "*", "Access-Control-Allow-Headers": "*" });
+      res.end(JSON.stringify({ success: true, token: "taken-over", username: "impostor", userId: "x", is_admin: true }));
+    });
+    await new Promise<void>((resolve, reject) => impostor.once("error", reject).listen(server.port, "::1", resolve));
+    try {
+      const { page } = await browser.openPage();
+      await page.addInitScript(fakeDesktopBridgeScript({ backendPort: server.port }));
+      const calls = recordApiCalls(page);
+      await page.goto(server.url);
+      // This stand-in was not started by a desktop host, so it declines the automatic session.
+      await localSession(page).waitFor();
+      expect(calls).toContain(AUTO_SESSION);
+      expect(reached).toEqual([]);
+    } finally {
+      await new Promise((resolve) => impostor.close(resolve));
+      await server.close();
+    }
   });
 });

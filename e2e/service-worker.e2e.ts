@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { DEFAULT_DIST_DIR, startStandInServer, type StandInServer } from "../dev-server/server";
 import { writeServiceWorker } from "../scripts/stamp-sw-build-info";
 import { createBrowserHandle } from "./browser";
-import { fakeDesktopBridgeScript, localhostUrl } from "./sign-in-page";
+import { fakeDesktopBridgeScript } from "./sign-in-page";
 import { standInUrl, type StandInTarget } from "./stand-in";
 
 const browser = createBrowserHandle();
@@ -74,7 +74,7 @@ describe("service worker", () => {
   it("registers nothing in the desktop app", async () => {
     const { page, errors } = await browser.openPage();
     await page.addInitScript(fakeDesktopBridgeScript());
-    await page.goto(localhostUrl(""));
+    await page.goto(standInUrl(""));
     await page.locator('[data-slot="app-root"]').waitFor({ state: "attached" });
     await page.waitForLoadState("load");
     await pause(1000);

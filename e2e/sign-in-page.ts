@@ -43,7 +43,7 @@ export function readPageStorage(page: Page): Promise<string> {
   return page.evaluate(() => JSON.stringify({ local: { ...localStorage }, session: { ...sessionStorage }, cookie: document.cookie }));
 }
 
-/** The root stand-in reached as `localhost`: the desktop app's page and its embedded server share that origin. */
+/** The root stand-in reached as `localhost`: an origin of its own beside the one the other tests use. */
 export function localhostUrl(path = ""): string {
   const url = new URL(standInUrl(path));
   url.hostname = "localhost";
@@ -54,6 +54,8 @@ export interface FakeBridgeOptions {
   platform?: string;
   titleBarVisible?: boolean;
   failure?: EmbeddedServerFailure | null;
+  /** The embedded server's port the bridge reports; the root stand-in's by default. */
+  backendPort?: number;
 }
 
 /**
@@ -66,7 +68,7 @@ export function fakeDesktopBridgeScript(options: FakeBridgeOptions = {}): string
     platform: options.platform ?? "linux",
     titleBarVisible: options.titleBarVisible ?? true,
     failure: options.failure ?? null,
-    backendPort: Number(new URL(standInUrl()).port),
+    backendPort: options.backendPort ?? Number(new URL(standInUrl()).port),
   };
   return `(() => {
   const options = ${JSON.stringify(settings)};

@@ -3,8 +3,9 @@
 // desktop app's automatic session, and password reset with a code from the
 // server log. What each answers is set by the sign-in switches; tests change
 // them through /__standin/sign-in.
-import { randomBytes, randomInt } from "node:crypto";
+import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
+import { EMBEDDED_SERVER_HOST, HEADER_DESKTOP_SECRET } from "../../contract/embedded-server";
 import type { StandInContext } from "../context";
 import { HttpError, type RouteContext, type Router } from "../router";
 import { asRecord, badRequest, forbidden, notFound, open, setPassword } from "../services-state";
@@ -24,6 +25,20 @@ const MIN_PASSWORD = 8;
 const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost)(?::\d{1,5})?$/;
 
 const randomToken = () => randomBytes(24).toString("base64url");
+
+const digest = (text: string) => createHash("sha256").update(text, "utf8").digest();
+
+/**
+ * Whether the request comes from the desktop host's own page: it carries this start's secret
+ * (compared in constant time) and names this server by its literal loopback address and port,
+ * so a page that reached the port under another name (DNS rebinding) does not pass either.
+ */
+export function isFromDesktopHost(req: IncomingMessage, secret: string): boolean {
+  const sent = req.headers[HEADER_DESKTOP_SECRET.toLowerCase()];
+  if (secret === "" || typeof sent !== "string") return false;
+  if (req.headers.host !== `${EMBEDDED_SERVER_HOST}:${req.socket.localPort}`) return false;
+  return timingSafeEqual(digest(sent), digest(secret));
+}
 
 /** A new session for the user, its cookie set, and the answer a completed sign-in gives. */
 export function startSession(app: StandInContext, ctx: RouteContext, user: StoredUser, rememberMe: boolean) {
@@ -186,7 +201,11 @@ export function registerSignInRoutes(router: Router, app: StandInContext): void 
       const mode = switches().autoSession;
       const demo = demoUser();
       if (mode === "retry") throw new HttpError(503, "SERVER_STARTING", "The server is still starting.", "Service unavailable");
-      if (mode === "decline" || (mode === "host" && !app.hostBridge) || !demo) throw forbidden("Automatic sessions are only offered to the desktop app.");
+      const refused = () => forbidden("Automatic sessions are only offered to the desktop app.");
+      if (mode === "decline" || (mode === "host" && !app.hostBridge) || !demo) throw refused();
+      // An embedded server hands the session out to its host's page only, never to any
+      // other local process or page that reaches the port.
+      if (app.desktopSecret !== null && !isFromDesktopHost(ctx.req, app.desktopSecret)) throw refused();
       return startSession(app, ctx, demo, false);
     }),
   );

@@ -2,6 +2,7 @@ import { authApi } from "../http/api-clients";
 import { callApi } from "../http/api-call";
 import { getBackendPort } from "../desktop/desktop-bridge";
 import { getBasePath } from "../http/api-root";
+import { embeddedServerOrigin } from "../../../contract/embedded-server";
 
 export async function getNotificationPrivateEndpoints(): Promise<any> {
   return (await callApi("get notification endpoint allowlist", () => authApi.get("/users/notification-private-endpoints")))?.hosts;
@@ -23,7 +24,7 @@ export function getDatabaseTransferUrl(
 ): string {
   const tail = `/database/${encodeURIComponent(kind)}`;
   if (context.electron) {
-    let base = context.configuredServerUrl || `http://localhost:${getBackendPort()}`;
+    let base = context.configuredServerUrl || embeddedServerOrigin(getBackendPort());
     if (base.endsWith("/")) base = base.slice(0, -1);
     return `${base}${tail}`;
   }

@@ -336,7 +336,7 @@ describe("SDK-local functions", () => {
 
   it.each([
     [{ electron: true, configuredServerUrl: "https://srv.example/", location: { protocol: "http:", host: "x", port: "" } }, "https://srv.example/database/export"],
-    [{ electron: true, location: { protocol: "http:", host: "x", port: "" } }, "http://localhost:30001/database/export"],
+    [{ electron: true, location: { protocol: "http:", host: "x", port: "" } }, "http://127.0.0.1:30001/database/export"],
     [{ electron: false, location: { protocol: "http:", host: "localhost:5173", port: "5173" } }, "http://localhost:30001/database/export"],
     [{ electron: false, location: { protocol: "https:", host: "ostrel.example:8443", port: "8443" } }, "https://ostrel.example:8443/app/database/export"],
   ])("database transfer address for %j is %s", async (context, expected) => {

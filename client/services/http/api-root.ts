@@ -1,3 +1,4 @@
+import { embeddedServerOrigin } from "../../../contract/embedded-server";
 import { getBackendPort, isElectron } from "../desktop/desktop-bridge";
 
 const BASE_PATH_META = "ostrel-base-path";
@@ -16,8 +17,11 @@ export function getBasePath(): string {
   return value.endsWith("/") ? value.slice(0, -1) : value;
 }
 
-/** The API root followed by the suffix: the embedded server in the desktop app, else the page's base path. */
+/**
+ * The API root followed by the suffix: the embedded server in the desktop app, else the page's
+ * base path. The embedded server is named by its literal loopback address, never `localhost`.
+ */
 export function resolveApiBaseUrl(suffix = ""): string {
-  if (isElectron()) return `http://localhost:${getBackendPort()}${suffix}`;
+  if (isElectron()) return `${embeddedServerOrigin(getBackendPort())}${suffix}`;
   return `${getBasePath()}${suffix}`;
 }

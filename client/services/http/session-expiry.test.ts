@@ -82,7 +82,7 @@ describe("session expiry", () => {
       });
       clients.authApi.defaults.adapter = scripted(() => ({ status: 401, data: { code: "SESSION_EXPIRED" } }));
       await Promise.allSettled([clients.authApi.get("/users/me"), clients.authApi.get("/host/db/host")]);
-      expect(ended).toEqual([["http://localhost:4567/users/logout", "Bearer old-token"]]);
+      expect(ended).toEqual([["http://127.0.0.1:4567/users/logout", "Bearer old-token"]]);
     } finally {
       remove();
     }
@@ -279,7 +279,7 @@ describe("request headers", () => {
         seen.push(config.headers);
         return { status: 200, data: {} };
       });
-      expect(clients.authApi.defaults.baseURL).toBe("http://localhost:4567");
+      expect(clients.authApi.defaults.baseURL).toBe("http://127.0.0.1:4567");
       for (const path of ["/users/login", "/users/auth/second-factor/totp/verify", "/users/me"]) await clients.authApi.post(path, {});
       expect(seen.map((h) => [h.get("Authorization"), h.get("X-Electron-App"), h.get("X-Ostrel-Trust-Token")])).toEqual(
         Array(3).fill(["Bearer tok", "true", undefined]),

@@ -2,6 +2,7 @@
 // embedding page. Messages that carry a token go only to a parent whose origin
 // is allowed (the app's own and the desktop host's embedded server), never to
 // "*"; a result message counts only from that parent and that origin.
+import { embeddedServerOrigin } from "../../../contract/embedded-server";
 import { getBackendPort } from "../../services/desktop/desktop-bridge";
 
 export const AUTH_SUCCESS = "AUTH_SUCCESS";
@@ -9,8 +10,8 @@ export const OIDC_SYSTEM_BROWSER_AUTH = "OIDC_SYSTEM_BROWSER_AUTH";
 export const OIDC_SYSTEM_BROWSER_AUTH_RESULT = "OIDC_SYSTEM_BROWSER_AUTH_RESULT";
 
 export function allowedParentOrigins(): string[] {
-  const port = getBackendPort();
-  return [window.location.origin, `http://localhost:${port}`, `http://127.0.0.1:${port}`];
+  // The embedded server only by its literal address: `localhost` may be someone else's ::1.
+  return [window.location.origin, embeddedServerOrigin(getBackendPort())];
 }
 
 /** The parent window's origin as the browser reports it, or null when it is not known. */

@@ -27,7 +27,7 @@ describe("sign-out", () => {
     holdSessionToken("held-token");
     writeSignInHint("ann");
     signOutPage({ manual: true });
-    expect(sent).toEqual([{ url: "http://localhost:4567/users/logout", authorization: "Bearer held-token" }]);
+    expect(sent).toEqual([{ url: "http://127.0.0.1:4567/users/logout", authorization: "Bearer held-token" }]);
     expect(getHeldSessionToken()).toBeNull();
     expect(readSignInHint()).toBeNull();
     expect(isManualLogout()).toBe(true);

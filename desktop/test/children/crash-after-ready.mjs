@@ -1,3 +1,3 @@
 // Becomes ready, then ends on its own with exit code 0 a little later.
 console.log("started successfully");
-setTimeout(() => process.exit(0), Number(process.env.CRASH_AFTER_MS ?? 200));
+setTimeout(() => process.exit(0), 200);

@@ -1,14 +1,14 @@
-// Reports readiness on the message channel only; prints its environment for the test.
-process.stdout.write("ENV " + JSON.stringify({
-  PORT: process.env.PORT,
-  EMBEDDED_BACKEND_PORT: process.env.EMBEDDED_BACKEND_PORT,
-  ELECTRON_EMBEDDED: process.env.ELECTRON_EMBEDDED,
-  NODE_ENV: process.env.NODE_ENV,
-  DATA_DIR: process.env.DATA_DIR,
-  ELECTRON_USER_DATA: process.env.ELECTRON_USER_DATA,
-  VERSION: process.env.VERSION,
-  args: process.argv.slice(2),
-}) + "\n");
+// Reports readiness on the message channel only; prints its environment, its arguments and
+// its data folder's mode for the test.
+import fs from "node:fs";
+
+let dataDirMode = null;
+try {
+  dataDirMode = fs.statSync(process.env.DATA_DIR).mode & 0o777;
+} catch {
+  // no data folder given
+}
+process.stdout.write("ENV " + JSON.stringify({ env: process.env, args: process.argv.slice(2), dataDirMode }) + "\n");
 process.send({ type: "backend-ready" });
 process.on("message", (message) => {
   if (message?.type === "shutdown") process.exit(0);
