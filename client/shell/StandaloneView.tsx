@@ -1,6 +1,18 @@
+import { useEffect } from "react";
+import { OPEN_PLUGINS_EVENT } from "../plugins/manager/plugin-events";
 import { PluginViewPlaceholder } from "../plugins/runtime/plugin-view-placeholder";
 import { SurfaceScope } from "../ui/surface/surface-scope";
 import { findStandaloneTabType, useTabTypes } from "./tab-type-registry";
+import { requestPluginsInWorkspace } from "./tabs/pending-plugins-request";
+
+/** No workspace runs here: "Browse plugins" opens Plugins in the page's workspace. */
+function useOpenPluginsInWorkspace(enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled) return;
+    window.addEventListener(OPEN_PLUGINS_EVENT, requestPluginsInWorkspace);
+    return () => window.removeEventListener(OPEN_PLUGINS_EVENT, requestPluginsInWorkspace);
+  }, [enabled]);
+}
 
 function queryParams(): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(window.location.search));
@@ -14,6 +26,7 @@ function queryParams(): Record<string, string> {
  */
 export function StandaloneView({ view, guest = false }: { view: string; guest?: boolean }) {
   useTabTypes(); // redraw when plugins register their tab types
+  useOpenPluginsInWorkspace(true);
   if (!view) return null;
   const Standalone = findStandaloneTabType(view)?.standalone;
   if (!Standalone) {

@@ -14,6 +14,7 @@ import { resolveHostTabType } from "../../services/hosts/host-tab-type";
 import type { SSHHost } from "../../services/hosts/host-types";
 import { quickConnectSavePayload } from "../../services/hosts/quick-connect";
 import { readStorage } from "../../services/lib/safe-storage";
+import { takePendingPluginsRequest } from "./pending-plugins-request";
 import { OPEN_PLUGIN_SETTINGS_EVENT, OPEN_PLUGINS_EVENT } from "../../plugins/manager/plugin-events";
 import { railItemLabel } from "../../plugins/registries/rail-items";
 import { markShellReady, notifyLayoutChanged } from "../../plugins/runtime/shell-bridge";
@@ -498,6 +499,8 @@ export function useTabsState(inputs: TabsStateInputs): TabsState {
     const restored = restoreStoredSplits(tabsRef.current, latest.current.splitLabel);
     setTabs(restored.tabs);
     if (restored.activeTabId) setActiveTabId(restored.activeTabId);
+    // A stand-alone view asked for Plugins before it came here.
+    if (takePendingPluginsRequest()) openSingletonTabRef.current("plugins");
   }, [tabsReady, setTabs, setActiveTabId]);
 
   // Nothing is written before the stored splits were read, so a start never overwrites them.

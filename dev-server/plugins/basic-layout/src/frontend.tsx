@@ -1,5 +1,6 @@
-// The stand-in's layout: a host list beside a tab bar and the tab stage. It reads the
-// shell controller, starts tab drags on the split drag bus, and shows the shell's
+// The stand-in's layout: a rail, the side region (the host list or a plugin's panel)
+// beside a tab bar and the tab stage, and the command palette. It reads the shell
+// controller, starts tab drags on the split drag bus, and shows the shell's
 // confirmations on its own surface. It imports only the SDK's bare names.
 import { useRef, type PointerEvent as ReactPointerEvent } from "react";
 import { useTranslation } from "react-i18next";
@@ -8,15 +9,20 @@ import {
   Button,
   cn,
   endSplitDrag,
+  hostActionsFor,
   moveSplitDrag,
+  runHostAction,
   ShellConfirmCapture,
   SplitLayoutMenu,
   SurfaceScope,
   tabIcon,
   TabStage,
+  useHostActions,
   useShellController,
 } from "@ostrel-ssh/plugin-sdk/ui";
 import { definePluginFrontend, type PluginApp } from "@ostrel-ssh/plugin-sdk/frontend";
+import { CommandPalette } from "./palette";
+import { Rail, SidePanel } from "./rail";
 
 type Shell = ReturnType<typeof useShellController>;
 type ShellTab = Shell["tabs"]["list"][number];
@@ -71,7 +77,7 @@ function TabButton({ tab, shell }: { tab: ShellTab; shell: Shell }) {
         <button
           type="button"
           data-close=""
-          aria-label={`${t("nav.close")} ${labelOf(tab)}`}
+          aria-label={t("basic-layout:closeTab", { name: labelOf(tab) })}
           title={t("nav.close")}
           className="rounded px-1 text-muted-foreground hover:bg-muted hover:text-foreground"
           onClick={() => void shell.tabs.close(tab.id)}
@@ -83,23 +89,60 @@ function TabButton({ tab, shell }: { tab: ShellTab; shell: Shell }) {
   );
 }
 
+type ShellHost = Shell["hosts"]["list"][number];
+
+/** What plugins offer to do with a host besides connecting (the row itself connects), as small buttons under its row. */
+function HostActions({ host, shell }: { host: ShellHost; shell: Shell }) {
+  const { t } = useTranslation();
+  const actions = hostActionsFor(useHostActions(), host).filter((action) => action.kind !== "connect");
+  if (actions.length === 0) return null;
+  return (
+    <span className="flex flex-wrap gap-1 px-2 pb-1">
+      {actions.map((action) => {
+        const title = typeof action.titleKey === "string" ? t(action.titleKey) : action.id;
+        return (
+          <button
+            key={action.id}
+            type="button"
+            data-host-action={action.id}
+            aria-label={t("basic-layout:hostAction", { action: title, host: host.name })}
+            className="rounded border px-1.5 py-0.5 text-[11px] text-muted-foreground hover:bg-muted hover:text-foreground"
+            onClick={() => void runHostAction(action, host, { openTab: (target: ShellHost, tabType: string) => shell.tabs.open(target, tabType) })}
+          >
+            <span dir="auto">{title}</span>
+          </button>
+        );
+      })}
+    </span>
+  );
+}
+
 function HostList({ shell }: { shell: Shell }) {
   const { t } = useTranslation();
   return (
-    <nav aria-label={t("nav.hosts")} data-testid="basic-host-list" className="flex w-56 shrink-0 flex-col border-r bg-sidebar text-sidebar-foreground">
+    <nav aria-label={t("nav.hosts")} data-testid="basic-host-list" className="flex w-56 shrink-0 flex-col border-e bg-sidebar text-sidebar-foreground">
       <h2 className="px-3 py-2 text-xs font-semibold text-muted-foreground">{t("nav.hosts")}</h2>
       <ul className="flex min-h-0 flex-1 flex-col overflow-y-auto px-1 pb-2">
         {shell.hosts.list.map((host) => (
           <li key={host.id}>
-            <button type="button" data-host-id={host.id} className="flex w-full flex-col rounded px-2 py-1.5 text-left text-xs hover:bg-muted" onClick={() => shell.tabs.connectHost(host)}>
-              <span className="truncate font-medium">{host.name}</span>
-              <span className="truncate text-muted-foreground">{host.username ? `${host.username}@${host.ip ?? ""}` : (host.ip ?? "")}</span>
+            <button type="button" data-host-id={host.id} className="flex w-full flex-col rounded px-2 py-1.5 text-start text-xs hover:bg-muted" onClick={() => shell.tabs.connectHost(host)}>
+              <span className="truncate font-medium" dir="auto">{host.name}</span>
+              <span className="truncate text-muted-foreground" dir="ltr">{host.username ? `${host.username}@${host.ip ?? ""}` : (host.ip ?? "")}</span>
             </button>
+            <HostActions host={host} shell={shell} />
           </li>
         ))}
       </ul>
     </nav>
   );
+}
+
+/** The side region: the host list, a plugin's panel, or nothing while it is closed. */
+function SideRegion({ shell }: { shell: Shell }) {
+  const { left } = shell.regions;
+  if (shell.isMobile || !left.open) return null;
+  if (left.view === "hosts") return <HostList shell={shell} />;
+  return <SidePanel shell={shell} view={left.view} />;
 }
 
 function BasicLayout() {
@@ -109,11 +152,11 @@ function BasicLayout() {
   return (
     <SurfaceScope kind="tab" className="h-full w-full flex-row bg-background text-foreground">
       <ShellConfirmCapture />
-      {!shell.isMobile && <HostList shell={shell} />}
+      {!shell.isMobile && <Rail shell={shell} />}
+      <SideRegion shell={shell} />
       <div className="flex min-h-0 min-w-0 flex-1 flex-col">
-        {/* No palette of its own: the shell's palette state shows for the browser tests. */}
         <header data-testid="basic-tab-bar" data-palette={shell.palette.isOpen ? "open" : "closed"} className="flex h-9 shrink-0 items-stretch border-b bg-muted/40">
-          <nav aria-label={t("basic-layout:tabs")} className="flex min-w-0 flex-1 items-stretch overflow-x-auto">
+          <nav aria-label={t("splitScreen.openTabs")} className="flex min-w-0 flex-1 items-stretch overflow-x-auto">
             {shell.tabs.topLevel.map((tab) => (
               <TabButton key={tab.id} tab={tab} shell={shell} />
             ))}
@@ -137,6 +180,7 @@ function BasicLayout() {
           <TabStage />
         </main>
       </div>
+      <CommandPalette shell={shell} />
     </SurfaceScope>
   );
 }

@@ -14,6 +14,7 @@ import {
   useHostEditorSections,
 } from "@ostrel-ssh/plugin-sdk/ui";
 import { definePluginFrontend, usePluginId, useSettings, useTranslation, type PluginApp } from "@ostrel-ssh/plugin-sdk/frontend";
+import { SettingsTab } from "./settings-tab";
 
 type Values = Record<string, unknown>;
 type Field = { key: string; type?: string; hidden?: boolean; requires?: string; [field: string]: unknown };
@@ -163,6 +164,8 @@ function HostEditor() {
 
 const plugin = definePluginFrontend({
   activate(app: PluginApp) {
+    // The workspace's Settings view: account, shortcuts and every plugin's settings.
+    app.registerTab("settings", SettingsTab, { singleton: true, hostless: true });
     app.registerTab("sample-settings", UserSettings, { titleKey: "title", singleton: true, hostless: true });
     app.registerTab("sample-host-editor", HostEditor, { titleKey: "hostEditor", singleton: true, hostless: true });
   },

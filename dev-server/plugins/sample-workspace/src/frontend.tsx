@@ -15,6 +15,7 @@ import {
   useAppTheme,
   useChooseTheme,
   usePermissions,
+  useRegisteredDashboardCards,
   useShellController,
   useThemeOptions,
 } from "@ostrel-ssh/plugin-sdk/ui";
@@ -112,6 +113,26 @@ function Appearance() {
   );
 }
 
+/** The cards plugins add to the dashboard, each under its own title. */
+function DashboardCards() {
+  const { t } = useTranslation();
+  const cards = useRegisteredDashboardCards().filter((card) => card.component);
+  if (cards.length === 0) return null;
+  return (
+    <ul data-testid="dashboard-cards" className="grid grid-cols-[repeat(auto-fill,minmax(16rem,1fr))] gap-2">
+      {cards.map((card) => {
+        const Card = card.component!;
+        return (
+          <li key={card.id} data-dashboard-card={card.id} className="flex flex-col gap-2 border p-3 text-xs">
+            {card.titleKey && <h2 className="font-medium" dir="auto">{t(card.titleKey)}</h2>}
+            <Card />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
 function Dashboard() {
   const { t } = useTranslation("sample-workspace");
   const shell = useShellController();
@@ -132,6 +153,7 @@ function Dashboard() {
           </li>
         ))}
       </ul>
+      <DashboardCards />
       <Appearance />
     </section>
   );
@@ -173,7 +195,9 @@ function HostDetails({ host, inSplit }: TabProps) {
 const plugin = definePluginFrontend({
   activate(app: PluginApp) {
     app.registerTab("dashboard", Dashboard, { titleKey: "plugin.name", hostless: true });
-    app.registerTab("host-details", HostDetails, { titleKey: "details", requiresHost: true });
+    // Persistent: each host tab keeps a server record, so it comes back after a reload or
+    // the next sign-in when the user reopens tabs.
+    app.registerTab("host-details", HostDetails, { titleKey: "details", requiresHost: true, persistent: true });
     app.registerHostAction({ id: "sample-workspace.details", kind: "connect", tabType: "host-details", titleKey: "openDetails", when: () => true });
   },
 });

@@ -1,0 +1,64 @@
+// The Basic layout's command palette: the shell opens and closes it (Ctrl+K, double Shift);
+// it lists the registered global entries (the core's split entries, the plugins' own)
+// and runs the chosen one. Escape closes it and focus goes back where it was.
+import { useTranslation } from "react-i18next";
+import {
+  Command,
+  CommandEmpty,
+  CommandGroup,
+  CommandItem,
+  CommandList,
+  CommandPrimitive,
+  Dialog,
+  DialogContent,
+  DialogDescription,
+  DialogTitle,
+  paletteEntriesFor,
+  usePaletteEntries,
+  useShellController,
+} from "@ostrel-ssh/plugin-sdk/ui";
+
+type Shell = ReturnType<typeof useShellController>;
+
+export function CommandPalette({ shell }: { shell: Shell }) {
+  const { t } = useTranslation();
+  const entries = usePaletteEntries();
+  const { palette } = shell;
+  const context = { shell, activeTab: shell.tabs.active };
+  const shown = palette.isOpen ? paletteEntriesFor(entries, "global", context) : [];
+  const run = (entry: (typeof shown)[number]) => {
+    palette.close();
+    try {
+      void entry.run(context);
+    } catch (failure) {
+      console.error(`[palette] ${entry.id} failed`, failure);
+    }
+  };
+  return (
+    <Dialog open={palette.isOpen} onOpenChange={(open) => palette.setOpen(open)}>
+      <DialogContent data-testid="command-palette" showCloseButton={false} className="top-24 translate-y-0 p-0 sm:max-w-lg">
+        <DialogTitle className="sr-only">{t("basic-layout:palette")}</DialogTitle>
+        <DialogDescription className="sr-only">{t("basic-layout:paletteHint")}</DialogDescription>
+        {/* No vim keys: Ctrl+K must reach the shell, which closes the palette with it. */}
+        <Command loop vimBindings={false}>
+          <CommandPrimitive.Input autoFocus placeholder={t("common.search")} aria-label={t("basic-layout:palette")} className="h-10 w-full border-b bg-transparent px-3 text-sm outline-none" />
+          <CommandList className="max-h-80">
+            <CommandEmpty>{t("common.noResults")}</CommandEmpty>
+            <CommandGroup>
+              {shown.map((entry) => {
+                const Icon = entry.icon;
+                const title = t(entry.titleKey);
+                return (
+                  <CommandItem key={entry.id} value={`${title} ${entry.id}`} keywords={entry.keywords} data-palette-entry={entry.id} onSelect={() => run(entry)}>
+                    {Icon && <Icon className="size-4" aria-hidden />}
+                    <span dir="auto">{title}</span>
+                  </CommandItem>
+                );
+              })}
+            </CommandGroup>
+          </CommandList>
+        </Command>
+      </DialogContent>
+    </Dialog>
+  );
+}
