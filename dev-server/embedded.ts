@@ -1,5 +1,6 @@
 // Embedded-child mode: the desktop host starts this server as its child with
-// ELECTRON_EMBEDDED=true, PORT and a message channel, and waits for it to be ready.
+// ELECTRON_EMBEDDED=true, PORT, its per-start secret (OSTREL_DESKTOP_SECRET) and a message
+// channel, and waits for it to be ready.
 import { DESKTOP_SECRET_ENV } from "../contract/embedded-server";
 import { createHostBridge } from "./host-bridge";
 import { LOOPBACK_HOST, PortInUseError, startStandInServer } from "./server";

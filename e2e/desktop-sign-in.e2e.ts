@@ -84,7 +84,7 @@ describe("automatic local session", () => {
     expect(await screen.getAttribute("data-reason")).toBe(failure.reason);
     expect(await screen.locator("h2").textContent()).toBe("Ostrel's local server could not start");
     expect(await screen.locator("p").textContent()).toContain(text);
-    expect(await screen.getByRole("button").count()).toBe(1); // the language choice only
+    expect(await screen.locator("a, button, input, select").count()).toBe(1); // the language choice only
   });
 
   it("retries while the server starts: 1 s, then 2 s, then signs in", async () => {
