@@ -1,8 +1,9 @@
 import { gzipSync } from "node:zlib";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createPluginManager, type PluginManager } from "./plugin-manager";
-import { createPluginUploads, readUploadedPackage, UPLOAD_TTL_MS, type PluginUploads } from "./plugin-uploads";
+import { createPluginUploads, readUploadedPackage, UNPACKED_LIMIT, UPLOAD_TTL_MS, type PluginUploads } from "./plugin-uploads";
 import { HttpError } from "./router";
+import { startStandInServer, type StandInServer } from "./server";
 
 const manifest = (extra: Record<string, unknown> = {}) => Buffer.from(JSON.stringify({ id: "my-tool", name: "My tool", version: "0.2.0", capabilities: ["kv:own"], ...extra }));
 
@@ -54,5 +55,35 @@ describe("stand-in uploads", () => {
     expect(failure(() => uploads.install(String(stale.token), { capabilities: ["kv:own"] }))).toEqual({ status: 404, code: "NOT_FOUND" });
     manager.setDeveloperMode({ enabled: false });
     expect(failure(() => uploads.upload(manifest(), "sig"))).toEqual({ status: 403, code: "DEVELOPER_MODE_OFF" });
+  });
+});
+
+describe("an upload that unpacks to more than the stand-in reads", () => {
+  let server: StandInServer;
+  let cookie = "";
+  const upload = (body: Buffer) =>
+    fetch(new URL("plugins/upload", server.url), { method: "POST", headers: { Cookie: cookie, "Content-Type": "application/octet-stream" }, body });
+
+  beforeAll(async () => {
+    server = await startStandInServer({ demoPassword: "pw" });
+    const login = await fetch(new URL("users/login", server.url), { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ username: "demo", password: "pw" }) });
+    cookie = (login.headers.get("set-cookie") ?? "").split(";")[0];
+    await fetch(new URL("plugins/developer-mode", server.url), { method: "PUT", headers: { Cookie: cookie, "Content-Type": "application/json" }, body: JSON.stringify({ enabled: true }) });
+  });
+  afterAll(() => server.close());
+
+  it("is refused with 413 once unpacking passes the limit, and the server goes on answering", async () => {
+    // About 64 KiB of gzip that unpacks to 64 MiB; a manifest padded past the limit.
+    const bomb = gzipSync(Buffer.alloc(64 * 1024 * 1024));
+    const padded = gzipSync(manifest({ description: " ".repeat(UNPACKED_LIMIT) }));
+    expect(bomb.length).toBeLessThan(100 * 1024);
+    for (const body of [bomb, padded]) {
+      const answer = await upload(body);
+      expect(answer.status).toBe(413);
+      expect(await answer.json()).toMatchObject({ code: "PAYLOAD_TOO_LARGE", message: "The package unpacks to more than 4 MiB, more than the stand-in reads." });
+    }
+    const fine = await upload(gzipSync(manifest()));
+    expect(fine.status).toBe(200);
+    expect(await fine.json()).toMatchObject({ id: "my-tool", version: "0.2.0" });
   });
 });

@@ -17,6 +17,11 @@ export const UPLOAD_TTL_MS = 10 * 60 * 1000;
 /** Uploads kept at once; the oldest goes first. */
 const MAX_PENDING = 32;
 const GZIP_MAGIC = [0x1f, 0x8b];
+/**
+ * Most a gzipped package may unpack to. The package is one manifest, and a few kilobytes of
+ * gzip can unpack to gigabytes: unpacking stops at this size rather than fill the memory.
+ */
+export const UNPACKED_LIMIT = 4 * 1024 * 1024;
 
 export interface PluginUploads {
   /** Reads a package and keeps it under a new token; the answer is `PluginUploadResult`. */
@@ -35,8 +40,11 @@ export function readUploadedPackage(bytes: Buffer): PackagedPlugin {
   if (bytes.length === 0) throw unreadable("The package is empty.");
   let text: string;
   try {
-    text = (bytes[0] === GZIP_MAGIC[0] && bytes[1] === GZIP_MAGIC[1] ? gunzipSync(bytes) : bytes).toString("utf8");
-  } catch {
+    text = (bytes[0] === GZIP_MAGIC[0] && bytes[1] === GZIP_MAGIC[1] ? gunzipSync(bytes, { maxOutputLength: UNPACKED_LIMIT }) : bytes).toString("utf8");
+  } catch (error) {
+    if ((error as { code?: unknown }).code === "ERR_BUFFER_TOO_LARGE") {
+      throw new HttpError(413, "PAYLOAD_TOO_LARGE", `The package unpacks to more than ${UNPACKED_LIMIT / (1024 * 1024)} MiB, more than the stand-in reads.`, "Payload too large");
+    }
     throw unreadable("The package could not be unpacked.");
   }
   let manifest: unknown;

@@ -4,6 +4,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 import type { ServerErrorBody } from "../contract/server-contract";
+import { stateChangingRefusal, type BodyRule } from "./request-guard";
 
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
@@ -42,24 +43,29 @@ export type UpgradeHandler = (
   params: Record<string, string>,
 ) => void;
 
+/** What a route says about the requests it takes. */
+export type RouteOptions = BodyRule;
+
 interface Route<H> {
   method: string;
   segments: string[];
   handler: H;
+  options?: RouteOptions;
 }
 
 export interface RouteMatch {
   handler: RouteHandler;
   params: Record<string, string>;
+  options?: RouteOptions;
 }
 
 export interface Router {
-  add(method: string, pattern: string, handler: RouteHandler): void;
+  add(method: string, pattern: string, handler: RouteHandler, options?: RouteOptions): void;
   get(pattern: string, handler: RouteHandler): void;
-  post(pattern: string, handler: RouteHandler): void;
-  put(pattern: string, handler: RouteHandler): void;
-  patch(pattern: string, handler: RouteHandler): void;
-  delete(pattern: string, handler: RouteHandler): void;
+  post(pattern: string, handler: RouteHandler, options?: RouteOptions): void;
+  put(pattern: string, handler: RouteHandler, options?: RouteOptions): void;
+  patch(pattern: string, handler: RouteHandler, options?: RouteOptions): void;
+  delete(pattern: string, handler: RouteHandler, options?: RouteOptions): void;
   /** Handles requests that match no route (static files, the page). */
   fallback(handler: RouteHandler): void;
   /** Registers a WebSocket (or other upgrade) endpoint. */
@@ -157,8 +163,8 @@ export function createRouter(options: { bodyLimit?: number } = {}): Router {
   const upgrades: Route<UpgradeHandler>[] = [];
   let fallbackHandler: RouteHandler | null = null;
 
-  const add = (method: string, pattern: string, handler: RouteHandler) => {
-    routes.push({ method: method.toUpperCase(), segments: splitPath(pattern), handler });
+  const add = (method: string, pattern: string, handler: RouteHandler, options?: RouteOptions) => {
+    routes.push({ method: method.toUpperCase(), segments: splitPath(pattern), handler, options });
   };
 
   const match = (method: string, path: string): RouteMatch | "method" | null => {
@@ -167,7 +173,7 @@ export function createRouter(options: { bodyLimit?: number } = {}): Router {
     for (const route of routes) {
       const params = matchSegments(route.segments, actual);
       if (!params) continue;
-      if (route.method === method || (method === "HEAD" && route.method === "GET")) return { handler: route.handler, params };
+      if (route.method === method || (method === "HEAD" && route.method === "GET")) return { handler: route.handler, params, options: route.options };
       pathMatched = true;
     }
     return pathMatched ? "method" : null;
@@ -182,10 +188,10 @@ export function createRouter(options: { bodyLimit?: number } = {}): Router {
   return {
     add,
     get: (pattern, handler) => add("GET", pattern, handler),
-    post: (pattern, handler) => add("POST", pattern, handler),
-    put: (pattern, handler) => add("PUT", pattern, handler),
-    patch: (pattern, handler) => add("PATCH", pattern, handler),
-    delete: (pattern, handler) => add("DELETE", pattern, handler),
+    post: (pattern, handler, options) => add("POST", pattern, handler, options),
+    put: (pattern, handler, options) => add("PUT", pattern, handler, options),
+    patch: (pattern, handler, options) => add("PATCH", pattern, handler, options),
+    delete: (pattern, handler, options) => add("DELETE", pattern, handler, options),
     fallback(handler) {
       fallbackHandler = handler;
     },
@@ -221,6 +227,8 @@ export function createRouter(options: { bodyLimit?: number } = {}): Router {
         const found = match(method, path);
         if (found === "method") throw new HttpError(405, "METHOD_NOT_ALLOWED", `${method} is not allowed here.`, "Method not allowed");
         if (found) {
+          const refusal = stateChangingRefusal(req, method, found.options);
+          if (refusal) throw new HttpError(refusal.status, refusal.code, refusal.message, refusal.error);
           ctx.params = found.params;
           await run(found.handler, ctx);
         } else if (fallbackHandler) {

@@ -86,6 +86,9 @@ function findOwnHost(app: StandInContext, call: Call, raw: string | undefined): 
   return findOwned(app.store.hosts, call, raw, "The host");
 }
 
+/** A host with a key file comes as a multipart form. */
+const HOST_BODY = { bodyTypes: ["multipart/form-data"] } as const;
+
 /** The host fields of a JSON or multipart create/update request. */
 async function readHostInput(app: StandInContext, call: Call): Promise<Record<string, any>> {
   const type = String(call.ctx.req.headers["content-type"] ?? "");
@@ -146,6 +149,7 @@ export function registerHostRoutes(router: Router, app: StandInContext): void {
       app.store.hosts.push(host);
       return publicHost(app, host);
     }),
+    HOST_BODY,
   );
 
   router.put(
@@ -155,6 +159,7 @@ export function registerHostRoutes(router: Router, app: StandInContext): void {
       applyHostInput(app, host as HostRecord, await readHostInput(app, call));
       return publicHost(app, host);
     }),
+    HOST_BODY,
   );
 
   router.delete(

@@ -30,7 +30,7 @@ export function registerPluginUploadRoutes(router: Router, app: StandInContext, 
     // Noted without the bytes: tests check that a package arrived and whether it was signed.
     recordRequest(app, ctx, { bytes: bytes.length, signature });
     return uploads.upload(bytes, signature);
-  });
+  }, { bodyTypes: ["application/octet-stream"] });
   router.post("/plugins/upload/:token/install", async (ctx) => {
     admin(ctx);
     const body = await readRecordedBody(app, ctx);
