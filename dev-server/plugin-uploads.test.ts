@@ -62,7 +62,7 @@ describe("an upload that unpacks to more than the stand-in reads", () => {
   let server: StandInServer;
   let cookie = "";
   const upload = (body: Buffer) =>
-    fetch(new URL("plugins/upload", server.url), { method: "POST", headers: { Cookie: cookie, "Content-Type": "application/octet-stream" }, body });
+    fetch(new URL("plugins/upload", server.url), { method: "POST", headers: { Cookie: cookie, "Content-Type": "application/octet-stream" }, body: new Uint8Array(body) });
 
   beforeAll(async () => {
     server = await startStandInServer({ demoPassword: "pw" });
