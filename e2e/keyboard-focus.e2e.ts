@@ -105,7 +105,7 @@ describe("modal layers", () => {
 const dividerOf = (page: Page) => page.locator("[data-split-divider]").first();
 const paneCount = (page: Page) => page.locator("[data-split-view] [data-split-pane-id]").count();
 
-async function splitTwoHosts(language?: string): Promise<Page> {
+async function splitTwoHosts(language?: string, pickByKeyboard = false): Promise<Page> {
   const opened = await browser.openPage("");
   const { page } = opened;
   if (language) await page.addInitScript(`localStorage.setItem("i18nextLng", ${JSON.stringify(language)})`);
@@ -119,7 +119,12 @@ async function splitTwoHosts(language?: string): Promise<Page> {
   await hosts.getByRole("button", { name: /^web-2\b/ }).click();
   await page.locator('[data-slot="split-layout-menu"]').click();
   await page.getByRole("menuitem").first().click();
-  await page.locator("[data-split-empty-pane] button").filter({ hasText: /^web-1$/ }).first().click();
+  await page.getByRole("menu").waitFor({ state: "detached" });
+  const pick = page.locator("[data-split-empty-pane] button").filter({ hasText: /^web-1$/ }).first();
+  if (pickByKeyboard) {
+    await pick.focus();
+    await page.keyboard.press("Enter");
+  } else await pick.click();
   await expect.poll(() => paneCount(page)).toBe(2);
   await page.locator("[data-split-empty-pane]").waitFor({ state: "detached" });
   return page;
@@ -185,5 +190,21 @@ describe("split dividers", () => {
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("ArrowRight");
     await expect.poll(() => dividerX(page)).toBeGreaterThan(start);
+  });
+});
+
+describe("focus in the workspace", () => {
+  const paneOf = (page: Page) =>
+    page.evaluate(() => document.activeElement?.closest("[data-split-pane-id]")?.getAttribute("data-split-pane-id") ?? (document.activeElement === document.body ? "body" : document.activeElement?.outerHTML.slice(0, 200)));
+
+  it("a host picked in an empty pane takes the focus into that pane, and Alt+Arrow moves the real focus with the highlight", async () => {
+    const page = await splitTwoHosts(undefined, true);
+    const ids = await page.locator("[data-split-view] [data-split-pane-id]").evaluateAll((list) => list.map((pane) => pane.getAttribute("data-split-pane-id")));
+    // The pick above removed the button that had the focus: the focus went into the pane it filled.
+    await expect.poll(() => paneOf(page)).toBe(ids[1]);
+    await page.keyboard.press("Alt+ArrowLeft");
+    await expect.poll(() => paneOf(page)).toBe(ids[0]);
+    await page.keyboard.press("Alt+ArrowRight");
+    await expect.poll(() => paneOf(page)).toBe(ids[1]);
   });
 });

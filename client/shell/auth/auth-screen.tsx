@@ -102,6 +102,7 @@ export function AuthScreen({ onLogin, onSignInSent }: { onLogin: OnLogin; /** A 
 
   const [view, setView] = useState<AuthView>("login");
   const [busy, setBusy] = useState(false);
+  const [formError, setFormError] = useState<string | null>(null);
   const [username, setUsername] = useState("");
   const [password, setPassword] = useState("");
   const [confirm, setConfirm] = useState("");
@@ -168,6 +169,7 @@ export function AuthScreen({ onLogin, onSignInSent }: { onLogin: OnLogin; /** A 
 
   /** A change of view by the user: the forms start empty (the reset keeps the typed username). */
   const changeView = useCallback((next: AuthView) => {
+    setFormError(null);
     if (next !== "reset") setUsername("");
     setPassword("");
     setConfirm("");
@@ -193,6 +195,8 @@ export function AuthScreen({ onLogin, onSignInSent }: { onLogin: OnLogin; /** A 
       const report = describeSignInError(failure, fallbackKey, t);
       if (report.sessionExpired) setView("login");
       toast.error(report.text);
+      // The toast goes away; the form keeps the reason beside its fields until the next try.
+      setFormError(report.text);
     },
     [t],
   );
@@ -410,6 +414,7 @@ export function AuthScreen({ onLogin, onSignInSent }: { onLogin: OnLogin; /** A 
       toast.error(t("errors.requiredField"));
       return;
     }
+    setFormError(null);
     onSignInSent?.();
     void withBusy(async () => handleLoginResult((await loginUser(name, password, rememberMe)) as unknown as Answer, "auth_component", name), "errors.unknownError");
   };
@@ -419,6 +424,7 @@ export function AuthScreen({ onLogin, onSignInSent }: { onLogin: OnLogin; /** A 
     if (!name) return void toast.error(t("errors.requiredField"));
     if (password.length < MIN_PASSWORD_LENGTH) return void toast.error(t("errors.minLength", { min: MIN_PASSWORD_LENGTH }));
     if (confirm !== password) return void toast.error(t("errors.passwordMismatch"));
+    setFormError(null);
     void withBusy(async () => {
       await registerUser(name, password);
       const answer = (await loginUser(name, password, rememberMe)) as unknown as Answer;
@@ -509,7 +515,7 @@ export function AuthScreen({ onLogin, onSignInSent }: { onLogin: OnLogin; /** A 
   const activeFactor = selectedFactor ?? offered[0]?.id ?? null;
 
   return (
-    <AuthFrame>
+    <AuthFrame focusKey={`${view}:${resetStep}`} busy={busy}>
       {view === "second-factor" ? (
         <SecondFactorView
           factors={offered}
@@ -581,6 +587,7 @@ export function AuthScreen({ onLogin, onSignInSent }: { onLogin: OnLogin; /** A 
           externalMethods={externalMethods}
           inlineMethods={inlineMethods}
           renderLoginMethod={renderLoginMethod}
+          error={formError}
         >
           {languageRow}
         </SignInCard>

@@ -47,7 +47,9 @@ export function ResetView(props: ResetViewProps) {
       <Button type="button" variant="link" size="xs" className="mb-2 px-0" onClick={props.onBack}>
         {t("common.back")}
       </Button>
-      <h2 className="text-lg font-semibold">{t("auth.forgotPassword")}</h2>
+      <h2 data-modal-heading tabIndex={-1} className="text-lg font-semibold outline-none">
+        {t("auth.forgotPassword")}
+      </h2>
       <p className="mb-3 text-xs text-muted-foreground">{t("auth.resetCodeDesc")}</p>
       <ol className="mb-4 flex gap-2" aria-hidden="true">
         {STEPS.map((name, index) => (

@@ -44,7 +44,9 @@ export function SecondFactorView({ factors, activeId, onSelect, registered, uisL
   const Component = ui?.component;
   return (
     <section data-slot="second-factor-view" data-factor={activeId ?? ""}>
-      <h2 className="text-lg font-semibold">{t("auth.twoFactorAuth")}</h2>
+      <h2 data-modal-heading tabIndex={-1} className="text-lg font-semibold outline-none">
+        {t("auth.twoFactorAuth")}
+      </h2>
       <p className="mb-4 text-xs text-muted-foreground">{t("auth.enterCode")}</p>
       {factors.length > 1 && (
         <div className="mb-3 flex flex-wrap gap-1" role="group">

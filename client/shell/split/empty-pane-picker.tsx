@@ -59,13 +59,13 @@ export function EmptyPanePicker({ paneIndex, freeTabs, hosts, newTabOptions, onP
     <div data-split-empty-pane="" className="absolute inset-0 overflow-y-auto p-4">
       <div className="mx-auto flex max-w-xl flex-col gap-4">
         <div>
-          <h3 className="text-sm font-medium">
+          <h2 className="text-sm font-medium">
             {t("splitScreen.emptyTitle")} <span className="text-muted-foreground">· {t("splitScreen.paneNumber", { index: paneIndex })}</span>
-          </h3>
+          </h2>
           <p className="mt-1 text-xs text-muted-foreground">{t("splitScreen.emptyHint")}</p>
         </div>
         <section className={SECTION}>
-          <h4 className={HEADING}>{t("splitScreen.openTabs")}</h4>
+          <h3 className={HEADING}>{t("splitScreen.openTabs")}</h3>
           {freeTabs.length === 0 ? (
             <p className="text-xs text-muted-foreground">{t("splitScreen.noOpenTabs")}</p>
           ) : (
@@ -74,12 +74,12 @@ export function EmptyPanePicker({ paneIndex, freeTabs, hosts, newTabOptions, onP
         </section>
         {newTabOptions.length > 0 && (
           <section className={SECTION}>
-            <h4 className={HEADING}>{t("splitScreen.newSession")}</h4>
+            <h3 className={HEADING}>{t("splitScreen.newSession")}</h3>
             <Choices items={newTabOptions.map((option) => ({ key: option.type, icon: iconOf(option.icon), label: option.label, pick: () => onOpenType(option.type) }))} />
           </section>
         )}
         <section className={SECTION}>
-          <h4 className={HEADING}>{t("splitScreen.hosts")}</h4>
+          <h3 className={HEADING}>{t("splitScreen.hosts")}</h3>
           <Input value={query} onChange={(event) => setQuery(event.target.value)} placeholder={t("splitScreen.searchHosts")} aria-label={t("splitScreen.searchHosts")} />
           {shown.length === 0 ? (
             <p className="text-xs text-muted-foreground">{t("splitScreen.noHosts")}</p>

@@ -3,6 +3,7 @@
 import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { cn } from "../../ui/lib/cn";
+import { tabbableIn } from "../../ui/lib/modal-focus";
 import { canJoinSplit, type SplitTab } from "./split-tabs";
 import { DASHBOARD_TAB_ID, type Tab } from "../tabs/tab";
 import { SplitDivider } from "./split-divider";
@@ -92,8 +93,29 @@ export const SplitPane = memo(function SplitPane({ pane, ctx }: { pane: SplitPan
   const focus = () => {
     if (!focused) actions.focusPane(pane.id);
   };
+  const paneRef = useRef<HTMLDivElement>(null);
+  const paneTabId = pane.tabId;
+  // The highlighted pane holds the real focus too: after Alt+Arrow moved the highlight, or
+  // after a pick in an empty pane removed the button that had the focus. Only focus that is
+  // lost or in another pane of this split moves; a tab bar, menu or palette keeps it.
+  useEffect(() => {
+    if (!focused || ctx.paneCount < 2) return;
+    const frame = requestAnimationFrame(() => {
+      const element = paneRef.current;
+      if (!element) return;
+      const active = document.activeElement;
+      if (element.contains(active)) return;
+      const lost = !active || active === document.body || !active.isConnected;
+      const split = element.closest("[data-split-view]");
+      if (!lost && !(split && split.contains(active))) return;
+      const content = element.querySelector<HTMLElement>("[data-split-pane-content], [data-split-empty-pane]");
+      const target = (content && tabbableIn(content)[0]) ?? tabbableIn(element)[0];
+      target?.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [focused, paneTabId, ctx.paneCount]);
   return (
-    <div data-split-pane-id={pane.id} className="relative flex min-h-0 min-w-0 flex-1 flex-col" onPointerDownCapture={focus} onFocusCapture={focus}>
+    <div ref={paneRef} data-split-pane-id={pane.id} className="relative flex min-h-0 min-w-0 flex-1 flex-col" onPointerDownCapture={focus} onFocusCapture={focus}>
       <SplitPaneHeader pane={pane} tab={tab} focused={focused} ctx={ctx} />
       <div className="relative min-h-0 flex-1">
         {tab ? <div ref={contentRef} data-split-pane-content="" className="absolute inset-0" /> : ctx.renderEmptyPane(pane.id, number)}

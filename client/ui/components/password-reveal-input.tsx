@@ -9,9 +9,13 @@ export type PasswordRevealInputProps = {
   placeholder?: string;
   disabled?: boolean;
   id?: string;
+  /** Marks the box as holding a wrong value (`aria-invalid`). */
+  invalid?: boolean;
+  /** Id of the text that explains the box's value, such as an error beside the form. */
+  describedBy?: string;
 };
 
-export function PasswordRevealInput({ value, onChange, placeholder = "••••••••", disabled, id }: PasswordRevealInputProps) {
+export function PasswordRevealInput({ value, onChange, placeholder = "••••••••", disabled, id, invalid, describedBy }: PasswordRevealInputProps) {
   const { t } = useTranslation();
   const [revealed, setRevealed] = React.useState(false);
   return (
@@ -23,11 +27,13 @@ export function PasswordRevealInput({ value, onChange, placeholder = "•••�
         onChange={(e) => onChange(e.target.value)}
         placeholder={placeholder}
         disabled={disabled}
+        aria-invalid={invalid || undefined}
+        aria-describedby={describedBy}
         className="pr-8 font-mono"
       />
+      {/* In the tab order, after its box: keyboard users may want to see what they typed too. */}
       <button
         type="button"
-        tabIndex={-1}
         disabled={disabled}
         aria-label={revealed ? t("common.hidePassword") : t("common.showPassword")}
         onClick={() => setRevealed((v) => !v)}

@@ -22,7 +22,8 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 const pick = async (user: ReturnType<typeof userEvent.setup>, name: string, option: string) => {
-  await user.click(screen.getByRole("button", { name }));
+  // A select is named by its label and then the value it shows.
+  await user.click(screen.getByRole("button", { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\b`) }));
   await user.click(screen.getByRole("option", { name: option }));
 };
 
