@@ -31,10 +31,10 @@ describe("English catalogue shape", () => {
     expect(LEAVES.map(([key]) => key)).toEqual(expandKeyList());
   });
 
-  it("has the sections in order, 1,492 texts under 1,447 keys", () => {
+  it("has the sections in order, 1,493 texts under 1,448 keys", () => {
     expect(Object.keys(english)).toEqual(SECTIONS);
-    expect(LEAVES).toHaveLength(1492);
-    expect(new Set(LEAVES.map(([key]) => key.replace(PLURAL, ""))).size).toBe(1447);
+    expect(LEAVES).toHaveLength(1493);
+    expect(new Set(LEAVES.map(([key]) => key.replace(PLURAL, ""))).size).toBe(1448);
     expect(Math.max(...LEAVES.map(([key]) => key.split(".").length))).toBe(5);
   });
 
@@ -320,6 +320,7 @@ const FIXED_ENGLISH_TEXTS: readonly (readonly [string, string])[] = [
   ["splitScreen.dropHere", "Drop to show here"],
   ["splitScreen.paneActions", "Pane actions"],
   ["splitScreen.dividerHint", "Drag to resize. Double-click to even out."],
+  ["splitScreen.dividerLabel", "Resize panes"],
   ["splitScreen.shortcuts", "Shortcuts"],
   ["splitScreen.shortcutNavigate", "Move between panes"],
   ["splitScreen.presets.columns2", "Two side by side"],
@@ -941,7 +942,7 @@ const KEY_LIST: readonly (readonly [string, string] | readonly [string, string, 
   ["hosts.sharing", "loadError, shareWithSection, usersTab, rolesTab, searchPlaceholder, noMatches, permissionLevelLabel, expiryLabel, customHoursPlaceholder, shareButton, shareWithCount, currentAccess, noAccessEntries, folderRulesTitle, folderRulesHint, folderRuleRemove, folderShareSummary, grantedBy, expires, expired, never, revoke, accessUpdated, accessUpdateFailed, sharedBadge, sharedBadgeTooltip, viewOnlyBanner, folderRuleRemoveFromHosts, sharedCopyBanner, sharedEditBanner, ownerOnlyControl, ownerAuthPrivate, ownerAuthShared, authOverrideAction, authOverrideActionProtocol, authOverrideTitle, authOverrideTitleProtocol, authOverrideDescriptionPrivate, authOverrideDescriptionShared, authOverrideCredentialLabel, useSharedAuthentication, noPersonalCredential, authOverrideNoCredentials, authOverrideRequired, authOverridePrivateHint, authOverrideSaved, authOverrideCleared, authOverrideClearedToShared, authOverrideLoadError, authOverrideSaveError"],
   ["hosts.sharing.levels", "label, description", ["connect", "view", "edit", "manage"]],
   ["hosts.sharing.expiry", "never, oneHour, oneDay, sevenDays, thirtyDays, custom"],
-  ["splitScreen", "title, defaultLabel, splitRight, splitDown, paneEmptyItem, paneItem, paneNumber, emptyTitle, emptyHint, openTabs, noOpenTabs, hosts, searchHosts, noHosts, newSession, closePane, closeSession, moveToTab, swapWith, showHere, clearPane, zoom, unzoom, layouts, applyLayout, maxPanes (one, other), dropSplit, dropHere, paneActions, dividerHint, shortcuts, shortcutNavigate"],
+  ["splitScreen", "title, defaultLabel, splitRight, splitDown, paneEmptyItem, paneItem, paneNumber, emptyTitle, emptyHint, openTabs, noOpenTabs, hosts, searchHosts, noHosts, newSession, closePane, closeSession, moveToTab, swapWith, showHere, clearPane, zoom, unzoom, layouts, applyLayout, maxPanes (one, other), dropSplit, dropHere, paneActions, dividerHint, dividerLabel, shortcuts, shortcutNavigate"],
   ["splitScreen.presets", "columns2, rows2, columns3, mainLeft3, mainBottom3, grid4, grid5, grid6"],
   ["sshAuth", "totpRequired, totpCodeLabel, totpVerify, mfaPromptRequired, mfaPushRequired, mfaMenuPlaceholder, mfaCodeOrPushPlaceholder, mfaWaitingApproval, mfaSendRequest, browserSignInCode, browserSignInUrl, browserSignInOpen, browserSignInContinue, browserSignInRequired, connectionLogTitle, connectionLogCopy, connectionLogEmpty, connectionLogWaiting, connectionLogCopied, connectionLogCopyFailed"],
   ["cardGrid", "dragToMove, dragToResize, changeWidth, removeCard, addCard, columns, empty"],
