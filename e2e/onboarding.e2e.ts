@@ -113,6 +113,14 @@ describe("onboarding", () => {
     await dialog(page).getByRole("heading", { name: "Take the tour" }).waitFor();
     await dialog(page).getByText("Step 1 of 2").waitFor();
     expect(await seriousAxeViolations(page, { include: '[data-slot="onboarding-stage"]' })).toEqual([]);
+    // The dialog keeps the focus: Tab cycles inside it and never reaches the workspace beneath.
+    const outside: string[] = [];
+    for (let press = 0; press < 12; press += 1) {
+      await page.keyboard.press("Tab");
+      const where = await page.evaluate(() => (document.querySelector('[data-slot="onboarding-stage"]')?.contains(document.activeElement) ? "inside" : (document.activeElement?.outerHTML.slice(0, 80) ?? "none")));
+      if (where !== "inside") outside.push(where);
+    }
+    expect(outside).toEqual([]);
 
     await dialog(page).getByRole("button", { name: "Not now" }).click();
     await signedIn(page).waitFor({ timeout: 30_000 });

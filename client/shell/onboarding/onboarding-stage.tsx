@@ -9,6 +9,7 @@ import { useUiPreferencesContext } from "../../services/preferences/ui-preferenc
 import { Button } from "../../ui/components/button";
 import { LoadingState } from "../../ui/components/loading-state";
 import { cn } from "../../ui/lib/cn";
+import { cycleTab, useModalFocus } from "../../ui/lib/modal-focus";
 import { SurfaceScope } from "../../ui/surface/surface-scope";
 import { TITLE_BAR_HEIGHT_CSS } from "../boot/title-bar";
 import { fetchPluginOnboarding, ONBOARDING_ADMIN_PERMISSION } from "./plugin-onboarding-state";
@@ -202,12 +203,17 @@ export function OnboardingStage({ mode, initialPlugins = null, shellReady, onDon
   };
 
   const [inlineView, setInlineView] = useState(false);
-  // Keyboard users start inside the dialog, not on the page beneath it.
-  const focusOnMount = useCallback((node: HTMLDivElement | null) => node?.focus(), []);
+  // Keyboard users start inside the dialog and stay there: the page beneath is inert, Tab
+  // cycles inside, and the focus goes back where it was when the dialog closes.
+  const frameRef = useRef<HTMLDivElement>(null);
+  useModalFocus(frameRef, { active: true, initialFocus: frameRef, inertWithin: null });
   const frame = (children: React.ReactNode) => (
     <div
-      ref={focusOnMount}
+      ref={frameRef}
       tabIndex={-1}
+      onKeyDown={(event) => {
+        if (!event.defaultPrevented && frameRef.current) cycleTab(event, frameRef.current);
+      }}
       role="dialog"
       aria-modal="true"
       aria-label={t("onboarding.stageLabel")}

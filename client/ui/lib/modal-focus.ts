@@ -42,6 +42,8 @@ export function initialFocusIn(container: HTMLElement): HTMLElement | null {
   return tabbableIn(container)[0] ?? null;
 }
 
+const KEEP_ACTIVE = ["[data-radix-popper-content-wrapper]", "[data-sonner-toaster]"];
+
 // How many layers hold each element inert, so nested layers undo only their own part.
 const inertHolds = new WeakMap<Element, number>();
 
@@ -51,18 +53,23 @@ const inertHolds = new WeakMap<Element, number>();
  */
 export function makeOthersInert(layer: HTMLElement, root: HTMLElement | null = null): () => void {
   const held: Element[] = [];
+  const hold = (element: Element) => {
+    if (element.tagName === "SCRIPT" || element.tagName === "STYLE" || KEEP_ACTIVE.some((selector) => element.matches(selector))) return;
+    // A container of body-level popups (menus, toasts) that opened from inside the layer, or
+    // that tell of something else, keeps them usable: only its other parts become inert.
+    if (KEEP_ACTIVE.some((selector) => element.querySelector(selector))) {
+      for (const child of Array.from(element.children)) hold(child);
+      return;
+    }
+    const count = inertHolds.get(element) ?? 0;
+    if (count === 0 && element.hasAttribute("inert")) return; // inert already, for a reason of its own
+    inertHolds.set(element, count + 1);
+    if (count === 0) element.setAttribute("inert", "");
+    held.push(element);
+  };
   let node: HTMLElement | null = layer;
   while (node && node.parentElement && node !== root && node !== document.body) {
-    for (const sibling of Array.from(node.parentElement.children)) {
-      if (sibling === node || sibling.tagName === "SCRIPT" || sibling.tagName === "STYLE") continue;
-      // Body-level popups (menus, toasts) that opened from inside the layer stay usable.
-      if (sibling.hasAttribute("data-radix-popper-content-wrapper") || sibling.hasAttribute("data-sonner-toaster") || sibling.querySelector("[data-sonner-toaster]")) continue;
-      const count = inertHolds.get(sibling) ?? 0;
-      if (count === 0 && sibling.hasAttribute("inert")) continue; // inert already, for a reason of its own
-      inertHolds.set(sibling, count + 1);
-      if (count === 0) sibling.setAttribute("inert", "");
-      held.push(sibling);
-    }
+    for (const sibling of Array.from(node.parentElement.children)) if (sibling !== node) hold(sibling);
     node = node.parentElement;
   }
   return () => {
