@@ -9,8 +9,9 @@ describe("plugins through the import map", () => {
     const { page, errors } = await browser.openPage(standInUrl("?view=sample-dashboard", target));
     const section = page.locator('[data-slot="app-root"] [data-slot="standalone-view"] [data-testid="sample-dashboard"]');
     await section.waitFor();
-    // The plugin's translation hook reads the client's i18next instance and its catalogue.
-    expect(await page.getByTestId("sample-dashboard-title").textContent()).toBe("Save");
+    // The plugin's translation hook reads its own catalogue through the client's i18next
+    // instance (the heading); the kit's button below shows the client's own catalogue.
+    expect(await page.getByTestId("sample-dashboard-title").textContent()).toBe("Sample dashboard");
     expect(await page.getByTestId("sample-dashboard-version").textContent()).toMatch(/^\d+\.\d+\.\d+/);
     // The SDK's host API answers from the client's host: the plugin's id from its scope, and
     // its scoped REST client reaching the plugin's own route on the stand-in.

@@ -39,6 +39,17 @@ describe("PluginConsentDialog", () => {
   });
 
   it.each([
+    ["install", ["kv:own", "ui:surface"]],
+    ["update", ["kv:own", "network:probe"]],
+  ] as const)("%s: names every capability, without the folded also-line, when no riskier one stands before it or when it is an update's", (mode, capabilities) => {
+    const { dialog, rows } = show(request(mode, [...capabilities]));
+    expect(rows()).toEqual(mode === "update" ? ["network:probe", "kv:own"] : ["kv:own", "ui:surface"]);
+    expect(dialog.querySelector("details")).toBeNull();
+    expect(within(dialog).queryByText(/It also adds/)).toBeNull();
+    expect(within(dialog).getByText("Remember small settings")).toBeTruthy();
+  });
+
+  it.each([
     ["install", ["kv:own"], "Install Notes", "Install", "What it can do", "Ann · 2.0.0"],
     ["update", ["ssh:connect"], "Update Notes", "Agree and update", "New in this version", "Ann · 1.0.0 to 2.0.0"],
     ["upload", [], "Install Notes from a file", "Install", "What it can do", "Ann · 1.0.0 to 2.0.0"],

@@ -1,6 +1,8 @@
 // The consent step before anything gives a plugin new access: what it may do, most
 // dangerous first. Low-risk capabilities are folded into one line that opens to name
-// each of them, so nothing the plugin asks for goes unlisted.
+// each of them, so nothing the plugin asks for goes unlisted. That line says "also", so
+// it only folds them behind riskier ones; alone they are listed, and an update's review
+// always names each capability it adds.
 import { useTranslation } from "react-i18next";
 import { Button } from "../../ui/components/button";
 import { PanePrompt } from "../../ui/surface/pane-prompt";
@@ -37,8 +39,10 @@ export function PluginConsentDialog({
   if (!request) return null;
   const { plugin, mode } = request;
   const ordered = sortCapabilitiesByRisk(request.capabilities);
-  const listed = ordered.filter((capability) => capabilityRisk(capability) !== "low");
-  const low = ordered.filter((capability) => capabilityRisk(capability) === "low");
+  const riskier = ordered.filter((capability) => capabilityRisk(capability) !== "low");
+  const foldLow = mode !== "update" && riskier.length > 0;
+  const listed = foldLow ? riskier : ordered;
+  const low = foldLow ? ordered.filter((capability) => capabilityRisk(capability) === "low") : [];
   const version =
     (mode === "update" || mode === "upload") && plugin.version ? t("plugins.manager.versionChange", { from: plugin.version, to: request.version }) : request.version;
   const description = [plugin.author, version].filter(Boolean).join(" · ");

@@ -62,16 +62,3 @@ export const railItemRegistry = createRegistry<RailItem>();
 export const panelRegistry = createRegistry<PanelDefinition>();
 export const companionLayoutRegistry = createRegistry<CompanionLayout>();
 export const companionRegistry = createRegistry<CompanionDefinition>(compareByOrderThenId);
-
-type CompanionToggle = (tab: unknown, companionId?: string) => void;
-let companionToggle: CompanionToggle | null = null;
-
-/** The tab state installs how a tab's companion opens and closes. */
-export function setCompanionToggle(toggle: CompanionToggle | null): void {
-  companionToggle = toggle;
-}
-
-/** Opens or closes a companion beside a tab; nothing while no tab state is mounted. */
-export function toggleTabCompanion(tab: unknown, companionId?: string): void {
-  companionToggle?.(tab, companionId);
-}

@@ -360,3 +360,15 @@ describe("the other members", () => {
     });
   });
 });
+
+describe("toggleCompanion", () => {
+  it("writes the tab's companion state with no shell mounted: opens the plugin's companion, then closes it", async () => {
+    const companions = await import("../registries/companion-state");
+    const { app } = make();
+    const tab = { id: "terminal-1", instanceId: "i-1", type: "terminal" };
+    app.toggleCompanion(tab, "files");
+    expect(companions.getCompanionState("i-1")).toMatchObject({ openId: "p.files", seen: true });
+    app.toggleCompanion(tab, "files");
+    expect(companions.getCompanionState("i-1")).toMatchObject({ openId: null, seen: true });
+  });
+});

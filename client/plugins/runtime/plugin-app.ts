@@ -32,7 +32,9 @@ import { getLayoutImplementation, registerLayoutImplementation, type LayoutImple
 import { onboardingStepPosition, registerOnboardingStepEntry } from "../registries/onboarding-steps";
 import { registerPaletteEntry, registerPaletteGroup } from "../registries/palette";
 import { registerPluginComponent } from "../registries/plugin-components";
-import { companionLayoutRegistry, companionRegistry, panelRegistry, railItemRegistry, toggleTabCompanion } from "../registries/rail-registries";
+import { toggleTabCompanion } from "../registries/companion-state";
+import type { CompanionTab } from "../registries/companions";
+import { companionLayoutRegistry, companionRegistry, panelRegistry, railItemRegistry } from "../registries/rail-registries";
 import { registerSettingsComponent } from "../registries/settings-components";
 import { logRefusedContribution, registerOwned } from "../registries/ownership";
 import { scopePluginCallback, scopePluginProps } from "./host-scope";
@@ -315,7 +317,9 @@ export function createPluginApp(pluginId: string, manifest: PluginManifest, cont
     },
 
     toggleCompanion(tab, companionId) {
-      toggleTabCompanion(tab, companionId ? `${pluginId}.${companionId}` : undefined);
+      // The state is written whether or not a shell is mounted: it is stored and read back by the frame.
+      if (!tab || typeof tab !== "object") return;
+      toggleTabCompanion(tab as CompanionTab, companionId ? `${pluginId}.${companionId}` : undefined);
     },
 
     registerTab(id, component, tabOptions = {}) {

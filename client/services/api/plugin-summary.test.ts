@@ -31,4 +31,8 @@ describe("plugin summaries", () => {
   ])("activatable %o → %s", (fields, expected) => {
     expect(isPluginActivatable(readPluginSummary({ id: "p", ...fields })!)).toBe(expected);
   });
+
+  it("reads a summary that skipped the reader (no capability list) as one that may run, without throwing", () => {
+    expect(isPluginActivatable({ id: "p", name: "p", version: "1.0.0", enabled: true, frontend: true } as never)).toBe(true);
+  });
 });

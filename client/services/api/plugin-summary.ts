@@ -172,7 +172,9 @@ export function readPluginSummaries(raw: unknown): PluginSummary[] {
  * code runs for it, so its style sheets are all it gets, whatever its summary says.
  */
 export function isThemeOnlyPlugin(summary: PluginSummary): boolean {
-  return summary.capabilities.length > 0 && summary.capabilities.every((capability) => capability === "ui:theme");
+  // A summary that skipped the reader may lack its list: that one plugin is then not theme-only.
+  const capabilities = Array.isArray(summary.capabilities) ? summary.capabilities : [];
+  return capabilities.length > 0 && capabilities.every((capability) => capability === "ui:theme");
 }
 
 /** Enabled, not stopped by the server, shipping a frontend, and not theme-only. */

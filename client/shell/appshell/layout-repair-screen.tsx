@@ -26,6 +26,14 @@ import { themeLabel, useThemes } from "./themes/theme-registry";
 const COPIED_MS = 1500;
 const SAFE_REASONS = new Set(["safe-url", "safe-env"]);
 
+/** The page's address without the `safe-layout` request: the way back from safe mode by address. */
+export function addressWithoutSafeLayout(location: { pathname: string; search: string; hash: string }): string {
+  const query = new URLSearchParams(location.search);
+  query.delete("safe-layout");
+  const rest = query.toString();
+  return `${location.pathname}${rest ? `?${rest}` : ""}${location.hash}`;
+}
+
 export function LayoutRepairScreen({ status, onRetry }: { status: RepairStatus; onRetry(): void }) {
   const { t } = useTranslation();
   const { has } = usePermissions();
@@ -94,6 +102,11 @@ export function LayoutRepairScreen({ status, onRetry }: { status: RepairStatus; 
         </div>
         <div className="flex flex-wrap gap-2">
           {!SAFE_REASONS.has(status.reason) && <Button onClick={onRetry}>{t("looks.repair.retry")}</Button>}
+          {status.reason === "safe-url" && (
+            <Button data-slot="layout-repair-leave-safe" onClick={() => window.location.assign(addressWithoutSafeLayout(window.location))}>
+              {t("common.back")}
+            </Button>
+          )}
           <Button variant="outline" onClick={resetLook}>
             {t("looks.repair.reset")}
           </Button>

@@ -5,10 +5,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { isElectron } from "../../services/desktop/desktop-bridge";
 import type { Host } from "../../services/hosts/host-model";
 import { useShellHosts } from "../../services/hosts/use-shell-hosts";
-import { toggleTabCompanion } from "../../plugins/registries/companion-state";
 import { usePanels } from "../../plugins/registries/panels";
 import { useRailItems } from "../../plugins/registries/rail-items";
-import { setCompanionToggle } from "../../plugins/registries/rail-registries";
 import { usePluginStore } from "../../plugins/runtime/plugin-store";
 import { registerShellController, type ShellCallbacksLike } from "../../plugins/runtime/shell-bridge";
 import { useIsMobile } from "../../ui/lib/responsive";
@@ -108,12 +106,6 @@ export function ShellProvider({ username, onLogout, children }: ShellProviderPro
     // The bridge names only the members it forwards; ours are a superset of them.
     registerShellController(callbacks as unknown as ShellCallbacksLike);
   });
-
-  // Companions open and close beside tabs only while there are tabs.
-  useEffect(() => {
-    setCompanionToggle((tab, companionId) => toggleTabCompanion(tab as never, companionId));
-    return () => setCompanionToggle(null);
-  }, []);
 
   const { tabs, activeTabId } = tabsState;
   const { setUserPrefs } = session;

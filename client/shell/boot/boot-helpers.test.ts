@@ -64,6 +64,8 @@ describe("cssColorToHex", () => {
     ["transparent", ""],
     ["#123456", ""],
     ["", ""],
+    ["rgb(10, 20)", ""],
+    ["rgb(102030)", ""],
   ])("%s gives %j", (value, expected) => {
     expect(cssColorToHex(value)).toBe(expected);
   });

@@ -1,7 +1,9 @@
 // Colours for the desktop host's window controls, which take "#rrggbb" only.
 
 const CANVAS_SPACES = /^(?:oklch|oklab|lab|lch|color)\(/i;
-const RGB = /^rgba?\(\s*(\d{1,3})\s*,?\s*(\d{1,3})\s*,?\s*(\d{1,3})\s*(?:[,/]\s*([\d.]+%?)\s*)?\)$/i;
+// Three components, each parted from the next by a comma or by blanks: "rgb(10, 20)" is
+// no colour, not "#0a0200".
+const RGB = /^rgba?\(\s*(\d{1,3})(?:\s*,\s*|\s+)(\d{1,3})(?:\s*,\s*|\s+)(\d{1,3})\s*(?:[,/]\s*([\d.]+%?)\s*)?\)$/i;
 
 /** A colour the browser reports in a newer space, painted and read back as rgb; empty when it cannot be. */
 function paintToRgb(value: string): string {

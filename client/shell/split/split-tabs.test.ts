@@ -19,6 +19,7 @@ import {
   updateSplitTab,
 } from "./split-tabs";
 import { listPanes } from "./split-tree";
+import { movePaneToTab } from "./unsplit";
 
 const dashboard: Tab = { id: "dashboard", instanceId: "dashboard", type: "dashboard", label: "Dashboard", openedAt: 0 };
 const split = (instanceId: string, tabIds: (string | null)[], label = "Split 1") =>
@@ -27,6 +28,21 @@ const members = (tabs: readonly Tab[], splitId: string) => {
   const holder = tabs.find((t) => t.id === splitId);
   return isSplitTab(holder) ? listPanes(holder.split.root).map((p) => p.tabId) : undefined;
 };
+
+describe("moving a pane's tab to its own tab", () => {
+  it.each([
+    ["two panes: the split dissolves, no one-pane split stays", ["a", "b"], ["a", "b"], undefined],
+    ["three panes: the split keeps the other two", ["a", "b", "c"], ["b", "split-s"], ["a", "c"]],
+  ])("%s, and the moved tab is shown", (_name, tabIds, topLevel, left) => {
+    const tabs = reconcileSplitMembership([...tabIds.map((id) => plainTab(id)), split("s", tabIds)]);
+    const change = movePaneToTab(tabs, "split-s", "s-1", "split-s")!;
+    expect(change.activeTabId).toBe("b");
+    expect(change.tabs.filter((t) => !t.parentSplitTabId).map((t) => t.id)).toEqual(topLevel);
+    expect(change.tabs.find((t) => t.id === "b")!.parentSplitTabId).toBeUndefined();
+    expect(members(change.tabs, "split-s")).toEqual(left);
+    expect(tabListViolations(change.tabs)).toEqual([]);
+  });
+});
 
 describe("split tabs in the tab list", () => {
   it("marks members with parentSplitTabId and removes the field from tabs that left", () => {

@@ -29,3 +29,17 @@ export function closePaneOfSplit(tabs: readonly Tab[], splitTabId: string, paneI
   if (listPanes(splitTab.split.root).length <= 1) return unsplitTab(tabs, splitTabId, activeTabId);
   return { tabs: updateSplitTab(tabs, splitTabId, (state) => closeSplitPane(state, paneId)), activeTabId };
 }
+
+/**
+ * "Move to its own tab": the pane goes and its tab becomes an ordinary tab, shown at once.
+ * A split that would keep a single pane is dissolved instead, so no one-pane split stays
+ * behind; its other tab becomes an ordinary tab too.
+ */
+export function movePaneToTab(tabs: readonly Tab[], splitTabId: string, paneId: string, activeTabId: string): TabListChange | null {
+  const splitTab = tabs.find((tab) => tab.id === splitTabId);
+  if (!isSplitTab(splitTab)) return null;
+  const moved = findPane(splitTab.split, paneId)?.tabId ?? null;
+  const change = listPanes(splitTab.split.root).length <= 2 ? unsplitTab(tabs, splitTabId, activeTabId) : closePaneOfSplit(tabs, splitTabId, paneId, activeTabId);
+  if (!change || moved === null) return change;
+  return { tabs: change.tabs, activeTabId: moved };
+}

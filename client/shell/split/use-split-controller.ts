@@ -33,7 +33,7 @@ import { canJoinSplit, isSplitTab, placeTabInPane, splitSummaries, updateSplitTa
 import { publishSplitTargets, setSplitOpenHandler, type SplitOpenTarget } from "./split-targets";
 import { canAddPane, findPane, listPanes, visiblePanes } from "./split-tree";
 import { MAX_PANES, type SplitEdge, type SplitState, type SplitSummary } from "./split-types";
-import { closePaneOfSplit, unsplitTab } from "./unsplit";
+import { closePaneOfSplit, movePaneToTab, unsplitTab } from "./unsplit";
 
 export type { SplitAction } from "./split-actions";
 
@@ -179,7 +179,7 @@ export function useSplitController({ tabsState, isMobile, paneEls, callbacks, re
       splitPane: (paneId, edge) => commit(splitPaneOf(list(), activeId(), splitTabId, paneId, edge)),
       closePane: (paneId) => closePaneOf(splitTabId, paneId),
       closeSession: (tabId) => void now().tabsState.closeTab(tabId).catch(() => undefined),
-      moveToTab: (paneId) => closePaneOf(splitTabId, paneId),
+      moveToTab: (paneId) => commit(movePaneToTab(list(), splitTabId, paneId, activeId())),
       showInPane: (paneId, tabId) =>
         tabId === null ? changeSplit(splitTabId, (state) => setPaneTab(state, paneId, null)) : setTabs((current) => placeTabInPane(current, splitTabId, paneId, tabId)),
       swapPanes: (a, b) => changeSplit(splitTabId, (state) => swapPaneTabs(state, a, b)),

@@ -2,7 +2,7 @@
 // beside a tab bar and the tab stage, and the command palette. It reads the shell
 // controller, starts tab drags on the split drag bus, and shows the shell's
 // confirmations on its own surface. It imports only the SDK's bare names.
-import { useRef, type PointerEvent as ReactPointerEvent } from "react";
+import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from "react";
 import { useTranslation } from "react-i18next";
 import {
   beginSplitDrag,
@@ -35,6 +35,11 @@ function TabButton({ tab, shell }: { tab: ShellTab; shell: Shell }) {
   const press = useRef<{ x: number; y: number; dragging: boolean } | null>(null);
   const active = shell.tabs.activeId === tab.id;
   const closable = tab.id !== "dashboard";
+  const node = useRef<HTMLDivElement>(null);
+  // The active tab is brought into view, also when it opened beyond the bar's edge.
+  useEffect(() => {
+    if (active) node.current?.scrollIntoView({ block: "nearest", inline: "nearest" });
+  }, [active]);
 
   const down = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.button !== 0 || (event.target as Element).closest("[data-close]")) return;
@@ -58,6 +63,7 @@ function TabButton({ tab, shell }: { tab: ShellTab; shell: Shell }) {
 
   return (
     <div
+      ref={node}
       data-tab-id={tab.id}
       data-active={active ? "" : undefined}
       className={cn(

@@ -50,7 +50,7 @@ function SampleOverview() {
   const surface = useSurfaceKind();
   return (
     <section data-testid="sample-dashboard" data-language={i18n.language} data-surface={surface ?? "none"} data-theme={theme} className="p-4 text-xs">
-      <h2 data-testid="sample-dashboard-title">{t("common.save")}</h2>
+      <h2 data-testid="sample-dashboard-title">{t("title")}</h2>
       <p data-testid="sample-dashboard-version">{APP_VERSION}</p>
       <p data-testid="sample-dashboard-plugin-id">{pluginId}</p>
       <p data-testid="sample-dashboard-api">{summary ? `${summary.pluginId}: ${summary.signedIn ? "signed in" : "guest"}` : "…"}</p>
@@ -86,7 +86,7 @@ function SampleDashboardTab() {
 const plugin = definePluginFrontend({
   activate(app: PluginApp) {
     app.registerTab("sample-dashboard", SampleDashboardTab, {
-      titleKey: "sample-dashboard.title",
+      titleKey: "title",
       standalone: SampleOverview,
       activityTypes: ["sample-dashboard"],
     });
