@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { buildImportMap, SHARED_MODULES, sharedModuleName } from "./client/shared/import-map";
+import { catalogueSectionsPlugin } from "./scripts/vite-catalogue-sections";
 import { precompressPlugin } from "./scripts/vite-precompress";
 import { SERVICE_WORKER_ENTRY, serviceWorkerPlugin } from "./scripts/stamp-sw-build-info";
 
@@ -73,6 +74,7 @@ export default defineConfig({
     importMapPlugin(),
     preloadDefaultFontPlugin(),
     bundleModuleMapPlugin(),
+    catalogueSectionsPlugin(),
     react(),
     tailwindcss(),
     // The same BASE_PATH the stand-in serves under (`npm start` passes it to the build).
@@ -84,7 +86,7 @@ export default defineConfig({
   build: {
     outDir: "dist",
     emptyOutDir: true,
-    sourcemap: false,
+    sourcemap: process.env.I51_MAPS === "1",
     // dist/.vite/manifest.json: the chunk graph the size budget of the sign-in path is read from.
     manifest: true,
     // The SDK UI module is one shared entry of the whole kit by design.

@@ -4,7 +4,9 @@ import { useEffect, useRef, useState } from "react";
 import { authApi } from "../http/api-clients";
 import { readPluginSummaries, type PluginSummary } from "./plugin-summary";
 
-export const PLUGINS_CHANGED_EVENT = "ostrel:plugins-changed";
+import { PLUGINS_CHANGED_EVENT } from "./plugins-changed-event";
+
+export { PLUGINS_CHANGED_EVENT };
 
 /** GET /plugins; an answer that is not a list gives an empty list. */
 export async function fetchInstalledPlugins(): Promise<PluginSummary[]> {

@@ -3,6 +3,9 @@ import { callApi } from "../http/api-call";
 import { getConnectedRemoteApi } from "../http/linked-server";
 import { seg } from "../http/path-segment";
 
+// The two settings the sign-in page reads live on their own, so that page loads no more of these.
+export { getBranding, getPasswordResetAllowed } from "./sign-in-settings-api";
+
 type Id = number | string;
 
 /** The user list, from the linked server whenever a link exists. */
@@ -48,9 +51,6 @@ export const updateRegistrationAllowed = (allowed: boolean) =>
   callApi("update registration allowed", () => authApi.patch("/users/registration-allowed", { allowed }));
 export const updatePasswordLoginAllowed = (allowed: boolean) =>
   callApi("update password login allowed", () => authApi.patch("/users/password-login-allowed", { allowed }));
-export async function getPasswordResetAllowed(): Promise<any> {
-  return (await callApi("get password reset allowed", () => authApi.get("/users/password-reset-allowed")))?.allowed;
-}
 export const updatePasswordResetAllowed = (allowed: boolean) =>
   callApi("update password reset allowed", () => authApi.patch("/users/password-reset-allowed", { allowed }));
 export const getExternalAutoProvision = () =>
@@ -77,4 +77,3 @@ export async function updateSessionTimeout(timeoutHours: number): Promise<void> 
 export const getHttpsSettings = () => callApi("fetch HTTPS settings", () => authApi.get("/users/https-settings"));
 export const updateHttpsSettings = (forceHttps: boolean) =>
   callApi("update HTTPS settings", () => authApi.patch("/users/https-settings", { forceHttps }));
-export const getBranding = () => callApi("fetch branding settings", () => authApi.get("/users/branding"));

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { changeAppLanguage, initAppI18n } from "./app-i18n";
 import { createCatalogueBackend } from "./catalogue-backend";
 import { createCatalogueLoaders, type CatalogueImporter } from "./catalogue-loaders";
-import { englishCatalogue } from "./english-catalogue";
+import englishCatalogue from "../../../locales/en.json";
 import type { PluginLocaleLoader } from "./plugin-locale-loader";
 
 // A German catalogue that lacks `common.cancel`, and a Japanese one (plural category "other" only).

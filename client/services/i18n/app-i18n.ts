@@ -3,7 +3,8 @@ import LanguageDetector from "i18next-browser-languagedetector";
 import { initReactI18next } from "react-i18next";
 import { catalogueBackend, CORE_NAMESPACE } from "./catalogue-backend";
 import { applyDocumentLanguage } from "./document-language";
-import { englishCatalogue } from "./english-catalogue";
+import type { CatalogueTree } from "./catalogue";
+import { englishSignInCatalogue, loadEnglishCatalogue } from "./english-catalogue";
 import { normalizeLanguageCode } from "./language-code";
 import { ENGLISH_CODE, SUPPORTED_LANGUAGES } from "./languages";
 import { writeStored } from "./storage";
@@ -19,6 +20,23 @@ export interface AppI18nSetup {
   detect?: boolean;
   /** The language to start in when detection is off. */
   lng?: string;
+  /** The English texts present from the start (the sign-in screens' sections unless given). */
+  english?: CatalogueTree;
+  /** The whole English catalogue, added once the page has started (the catalogue module unless given). */
+  loadEnglish?: () => Promise<CatalogueTree>;
+}
+
+/** Settles once the page's first load is done and the browser has a moment, at once outside a browser. */
+function afterPageStart(): Promise<void> {
+  if (typeof window === "undefined" || typeof document === "undefined") return Promise.resolve();
+  return new Promise((resolve) => {
+    const idle = () => {
+      if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else setTimeout(resolve, 0);
+    };
+    if (document.readyState === "complete") idle();
+    else window.addEventListener("load", idle, { once: true });
+  });
 }
 
 /**
@@ -32,13 +50,17 @@ export function missingTextFallback(key: string, defaultValue: string | undefine
   return key;
 }
 
-/** Installs the backend, the detector and the UI binding on an instance and starts it. */
+/**
+ * Installs the backend, the detector and the UI binding on an instance and starts it with the
+ * sign-in screens' English texts; the rest of the English catalogue is added after the page
+ * has started, and the promise settles once it is there (or could not be loaded).
+ */
 export function initAppI18n(instance: i18n, setup: AppI18nSetup): Promise<TFunction> {
   instance.use(setup.backend);
   if (setup.detect !== false) instance.use(LanguageDetector);
   instance.use(initReactI18next);
   instance.on("languageChanged", (code: string) => applyDocumentLanguage(code));
-  return instance.init({
+  const started = instance.init({
     supportedLngs: [...SUPPORTED_LANGUAGES],
     nonExplicitSupportedLngs: false,
     load: "currentOnly",
@@ -48,7 +70,7 @@ export function initAppI18n(instance: i18n, setup: AppI18nSetup): Promise<TFunct
     fallbackNS: CORE_NAMESPACE,
     debug: false,
     lng: setup.detect === false ? normalizeLanguageCode(setup.lng) : undefined,
-    resources: { [ENGLISH_CODE]: { [CORE_NAMESPACE]: englishCatalogue } },
+    resources: { [ENGLISH_CODE]: { [CORE_NAMESPACE]: setup.english ?? englishSignInCatalogue } },
     partialBundledLanguages: true,
     returnNull: false,
     returnEmptyString: false,
@@ -65,12 +87,19 @@ export function initAppI18n(instance: i18n, setup: AppI18nSetup): Promise<TFunct
     },
     react: { useSuspense: false, bindI18n: "languageChanged loaded", bindI18nStore: "added" },
   });
+  const completed = started
+    .then(afterPageStart)
+    .then(setup.loadEnglish ?? loadEnglishCatalogue)
+    // Added under what is there, so a text given at start stays; the UI redraws on "added".
+    .then((whole) => void instance.addResourceBundle(ENGLISH_CODE, CORE_NAMESPACE, whole, true, false))
+    .catch(() => undefined);
+  return Promise.all([started, completed]).then(([t]) => t);
 }
 
 /** The one localisation instance of the page, shared with plugins through the import map. */
 export const appI18n: i18n = i18next;
 
-/** Settles once the start-up language (and its catalogue) is in place. */
+/** Settles once the start-up language (and its catalogue) and the whole English catalogue are in place. */
 export const appI18nReady: Promise<TFunction> = appI18n.isInitialized
   ? Promise.resolve(appI18n.t)
   : initAppI18n(appI18n, { backend: catalogueBackend });

@@ -1,7 +1,7 @@
 import type { BackendModule, ReadCallback } from "i18next";
 import { sanitizeCatalogue, type CatalogueTree } from "./catalogue";
-import { catalogueLoaders, type CatalogueLoader } from "./catalogue-loaders";
-import { englishCatalogue } from "./english-catalogue";
+import type { CatalogueLoader } from "./catalogue-loaders";
+import { loadEnglishCatalogue } from "./english-catalogue";
 import { normalizeLanguageCode } from "./language-code";
 import { ENGLISH_CODE, languageFileByCode } from "./languages";
 import { getPluginLocaleLoader, type PluginLocaleLoader } from "./plugin-locale-loader";
@@ -9,9 +9,13 @@ import { getPluginLocaleLoader, type PluginLocaleLoader } from "./plugin-locale-
 /** The namespace of the core catalogue; any other namespace is a plugin's id. */
 export const CORE_NAMESPACE = "translation";
 
+type Loaders = Readonly<Record<string, CatalogueLoader>>;
+
 export interface CatalogueBackendDeps {
-  loaders: Readonly<Record<string, CatalogueLoader>>;
-  english: CatalogueTree;
+  /** UI code to the loader of its catalogue, or where to fetch that table from. */
+  loaders: Loaders | (() => Promise<Loaders>);
+  /** The English catalogue, or its loader: the answer for English and for a language that cannot load. */
+  english: CatalogueTree | (() => Promise<CatalogueTree>);
   pluginLocaleLoader: () => PluginLocaleLoader | null;
 }
 
@@ -27,14 +31,16 @@ async function readCatalogue(deps: CatalogueBackendDeps, language: string, names
       return {};
     }
   }
-  if (code === ENGLISH_CODE) return deps.english;
-  const load = Object.prototype.hasOwnProperty.call(deps.loaders, code) ? deps.loaders[code] : undefined;
-  if (!load) return deps.english;
+  const english = () => (typeof deps.english === "function" ? deps.english() : deps.english);
+  if (code === ENGLISH_CODE) return english();
+  const loaders = typeof deps.loaders === "function" ? await deps.loaders().catch((): Loaders => ({})) : deps.loaders;
+  const load = Object.prototype.hasOwnProperty.call(loaders, code) ? loaders[code] : undefined;
+  if (!load) return english();
   try {
     return await load();
   } catch {
     // A catalogue that cannot be loaded leaves its language on English, without a message.
-    return deps.english;
+    return english();
   }
 }
 
@@ -53,7 +59,8 @@ export function createCatalogueBackend(deps: CatalogueBackendDeps): BackendModul
 }
 
 export const catalogueBackend: BackendModule = createCatalogueBackend({
-  loaders: catalogueLoaders,
-  english: englishCatalogue,
+  // The table of the translated catalogues is itself fetched when a language other than English is first read.
+  loaders: () => import("./catalogue-loaders").then((module) => module.catalogueLoaders),
+  english: loadEnglishCatalogue,
   pluginLocaleLoader: getPluginLocaleLoader,
 });

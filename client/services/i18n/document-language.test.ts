@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { initAppI18n } from "./app-i18n";
 import { createCatalogueBackend } from "./catalogue-backend";
 import { createCatalogueLoaders } from "./catalogue-loaders";
-import { englishCatalogue } from "./english-catalogue";
+import englishCatalogue from "../../../locales/en.json";
 
 describe("the document's language and direction", () => {
   it("follow the active language from the start: English ltr, Arabic and Hebrew rtl, a failed catalogue still sets them", async () => {

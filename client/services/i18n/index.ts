@@ -5,9 +5,10 @@ export { sanitizeCatalogue } from "./catalogue";
 export type { CatalogueTree } from "./catalogue";
 export { catalogueBackend, createCatalogueBackend, CORE_NAMESPACE } from "./catalogue-backend";
 export type { CatalogueBackendDeps } from "./catalogue-backend";
-export { catalogueImporters, catalogueLoaders, createCatalogueLoaders } from "./catalogue-loaders";
+// The table of translated catalogues (./catalogue-loaders) is left out here on purpose: the
+// backend fetches it only when a language other than English is first read.
 export type { CatalogueImporter, CatalogueLoader } from "./catalogue-loaders";
-export { englishCatalogue } from "./english-catalogue";
+export { englishSignInCatalogue, loadEnglishCatalogue } from "./english-catalogue";
 export { normalizeLanguageCode } from "./language-code";
 export { ENGLISH_CODE, LANGUAGES, languageFileByCode, SUPPORTED_LANGUAGES, TRANSLATED_LANGUAGES } from "./languages";
 export type { LanguageEntry } from "./languages";

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { initAppI18n } from "./app-i18n";
 import { createCatalogueBackend } from "./catalogue-backend";
 import { createCatalogueLoaders } from "./catalogue-loaders";
-import { englishCatalogue } from "./english-catalogue";
+import englishCatalogue from "../../../locales/en.json";
 import { clearPendingLoginLanguage, readPendingLoginLanguage, setPendingLoginLanguage } from "./pending-login-language";
 
 async function start() {

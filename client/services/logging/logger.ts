@@ -10,6 +10,31 @@ const LEVEL_SYMBOLS: Record<Level, string> = {
   success: "\u2705",
 };
 
+// The first use of the page locale's time format builds a formatter, which costs tens of
+// milliseconds; the page's start must not wait for it. In a browser it is built when the
+// page is first idle, and lines written before then carry the local time as 24-hour digits.
+let timeFormat: Intl.DateTimeFormat | null = null;
+
+/** Builds the locale's time format now, if not yet built. */
+export function prepareLogTimeFormat(): void {
+  timeFormat ??= new Intl.DateTimeFormat(undefined, { hour: "numeric", minute: "2-digit", second: "2-digit" });
+}
+
+const inBrowser = typeof window !== "undefined";
+if (inBrowser) {
+  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(prepareLogTimeFormat, { timeout: 5000 });
+  else setTimeout(prepareLogTimeFormat, 1000);
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, "0");
+
+/** The local time as the page's locale writes it (as `toLocaleTimeString` does), else as HH:MM:SS. */
+function localTime(date: Date): string {
+  if (!timeFormat && !inBrowser) prepareLogTimeFormat();
+  if (timeFormat) return timeFormat.format(date);
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
+}
+
 const SUMMARY_STYLE = "color: #666; font-style: italic; font-size: 0.9em;";
 
 /**
@@ -29,7 +54,7 @@ export class FrontendLogger {
   }
 
   getTimeStamp(date: Date = new Date()): string {
-    return `[${date.toLocaleTimeString()}.${String(date.getMilliseconds()).padStart(3, "0")}]`;
+    return `[${localTime(date)}.${String(date.getMilliseconds()).padStart(3, "0")}]`;
   }
 
   formatMessage(level: Level, message: string, date?: Date): string {

@@ -4,11 +4,11 @@
 import { saveUserPreferences, type UserPreferences } from "../../services/api/user-preferences-api";
 import { changeAppLanguage } from "../../services/i18n/index";
 import { readStorage, writeStorage } from "../../services/lib/safe-storage";
-import { applyAccentColor, applyFontSize } from "./themes/appearance";
+import { ACCENT_KEY, applyAccentColor, applyFontSize } from "./themes/appearance";
 
 export const LOCAL_SNAPSHOT_KEY = "ostrel-local-snapshot";
 export const LOCAL_THEME_KEY = "ostrel-theme";
-export const ACCENT_KEY = "ostrel-accent";
+export { ACCENT_KEY };
 
 export const CLOUD_SYNCED_LOCAL_KEYS = [
   "ostrel-accent",

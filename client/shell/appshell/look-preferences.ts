@@ -3,7 +3,7 @@
 // page-wide store. Before the answer arrives (or when it fails) the last layout id
 // stored on this device stands in.
 import { useSyncExternalStore } from "react";
-import { PLUGINS_CHANGED_EVENT } from "../../services/api/installed-plugins";
+import { PLUGINS_CHANGED_EVENT } from "../../services/api/plugins-changed-event";
 import { authApi } from "../../services/http/api-clients";
 import { readStorage, writeStorage } from "../../services/lib/safe-storage";
 import type { LookGate } from "../../plugins/frontend-loader";

@@ -26,7 +26,7 @@ vi.mock("../../services/api/account-api", async (original) => ({
   getRegistrationAllowed: api.getRegistrationAllowed,
   getPasswordLoginAllowed: api.getPasswordLoginAllowed,
 }));
-vi.mock("../../services/api/user-admin-api", async (original) => ({ ...(await original<object>()), getPasswordResetAllowed: api.getPasswordResetAllowed }));
+vi.mock("../../services/api/sign-in-settings-api", async (original) => ({ ...(await original<object>()), getPasswordResetAllowed: api.getPasswordResetAllowed }));
 vi.mock("../../services/api/sign-in-api", async (original) => ({
   ...(await original<object>()),
   listAuthMethods: api.listAuthMethods,

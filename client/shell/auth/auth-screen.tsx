@@ -27,11 +27,11 @@ import { getMobileBridge, isDesktopWebView, isMobileAppWebView } from "./environ
 import { AUTH_SUCCESS, allowedParentOrigin, OIDC_SYSTEM_BROWSER_AUTH, postToParent, readParentResult } from "./parent-messages";
 import { beginRedirectState, randomState, takeRedirectState } from "./redirect-state";
 import { ResetView, type ResetStep } from "./reset-view";
-import { SecondFactorView, offeredFactors } from "./second-factor-view";
+import { SecondFactorView } from "./second-factor-view";
 import { SignInCard, type CardView } from "./sign-in-card";
 import { describeSignInError } from "./sign-in-errors";
 import { clearManualLogout, writeSignInHint } from "./sign-in-hint";
-import { hasSilentSignin, parseSecondFactorList, readSecondFactorEntries, stripSilentSignin, type SecondFactorEntry } from "./sign-in-query";
+import { hasSilentSignin, offeredFactors, parseSecondFactorList, readSecondFactorEntries, stripSilentSignin, type SecondFactorEntry } from "./sign-in-query";
 import { AuthLoadingScreen, LocalSessionScreen, RedirectingScreen, ServerUnreachableScreen, StartFailureScreen } from "./status-screens";
 import { useDesktopAutoSession, type AutoSessionUser } from "./use-desktop-auto-session";
 import { useServerSwitches, type AuthMethod } from "./use-server-switches";

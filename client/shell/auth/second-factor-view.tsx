@@ -17,11 +17,6 @@ export interface SecondFactorProps {
   cancel: () => void;
 }
 
-/** The factors to offer: the server's list when it names any, else every registered interface. */
-export function offeredFactors(held: SecondFactorEntry[], registered: readonly SecondFactorUi[]): SecondFactorEntry[] {
-  if (held.length > 0) return held;
-  return registered.map((ui) => ({ id: ui.id, pluginId: ui.pluginId, labelKey: ui.titleKey }));
-}
 
 export interface SecondFactorViewProps {
   factors: SecondFactorEntry[];

@@ -1,5 +1,6 @@
 // Reading the page query of the sign-in screen: silent sign-in requests and the
 // factor lists an external sign-in brings back.
+import type { SecondFactorUi } from "../../services/extension-points/sign-in-methods";
 
 export interface SecondFactorEntry {
   id: string;
@@ -43,4 +44,10 @@ export function readSecondFactorEntries(value: unknown): SecondFactorEntry[] {
     if (typeof id !== "string" || id === "") return [];
     return [{ id, pluginId: typeof pluginId === "string" ? pluginId : "", labelKey: typeof labelKey === "string" ? labelKey : "" }];
   });
+}
+
+/** The factors to offer: the server's list when it names any, else every registered interface. */
+export function offeredFactors(held: SecondFactorEntry[], registered: readonly SecondFactorUi[]): SecondFactorEntry[] {
+  if (held.length > 0) return held;
+  return registered.map((ui) => ({ id: ui.id, pluginId: ui.pluginId, labelKey: ui.titleKey }));
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { getPasswordResetAllowed } from "../../services/api/user-admin-api";
+import { getPasswordResetAllowed } from "../../services/api/sign-in-settings-api";
 import { getPasswordLoginAllowed, getRegistrationAllowed } from "../../services/api/account-api";
 import { isRememberDeviceEnabled, listAuthMethods } from "../../services/api/sign-in-api";
 import { preloadPublicPlugins } from "../boot/plugin-runtime";

@@ -7,25 +7,26 @@ import { apiClientsReady } from "../../services/http/api-clients";
 import { getSessionToken, getUserInfo } from "../../services/api/sign-in-api";
 import { isElectron } from "../../services/desktop/desktop-bridge";
 import { getEmbeddedServerFailure } from "../../services/desktop/embedded-server-failure";
-import { UiPreferencesProvider } from "../../services/preferences/ui-preferences-provider";
 import { AppToaster } from "../../ui/components/app-toaster";
 import { applyStoredLook } from "../appshell/themes/stored-look";
 import { AuthScreen } from "../auth/auth-screen";
 import { captureAppReturnTarget } from "../auth/app-return";
 import { clearManualLogout, clearSignInHint, readSignInHint, writeSignInHint } from "../auth/sign-in-hint";
 import { FADE_MS, startBoot, type BootEffect, type BootStatus } from "./boot-machine";
-import { DesktopTitleBar } from "./desktop-title-bar";
 import { LoadingView } from "./loading-view";
 import { signOutPage } from "./sign-out";
 
 import { TITLE_BAR_HEIGHT_CSS } from "./title-bar";
 import { useBootMachine, type BootDispatch } from "./use-boot-machine";
-import { loadAppShell, loadStartUp, prefetchWorkspace } from "./workspace-chunks";
+import { loadAppShell, loadStartUp, loadUiPreferences, prefetchWorkspace } from "./workspace-chunks";
 import { useTitleBarOverlaySync } from "./use-title-bar-overlay-sync";
 import { redirectToPendingViewLink } from "./view-link";
 
 // The workspace is fetched only when first drawn, or ahead of it once a sign-in is sent (prefetchWorkspace).
 const AppShell = lazy(() => loadAppShell().then((m) => ({ default: m.AppShell })));
+// Only the desktop app draws a title bar of its own.
+const DesktopTitleBar = lazy(() => import("./desktop-title-bar").then((m) => ({ default: m.DesktopTitleBar })));
+const UiPreferencesProvider = lazy(() => loadUiPreferences().then((m) => ({ default: m.UiPreferencesProvider })));
 const BootOnboarding = lazy(() => import("../onboarding/boot-onboarding").then((m) => ({ default: m.BootOnboarding })));
 
 export interface LogoutOptions {
@@ -132,27 +133,33 @@ export function AppRoot() {
     <div data-slot="boot-root" data-state={status}>
       {(booting || status === "fading-in" || status === "fading-out") && <LoadingView />}
       {withPreferences && (
-        <UiPreferencesProvider initial={state.decision?.preferences}>
-          {status === "onboarding" && (
-            <Suspense fallback={<LoadingView />}>
-              <BootOnboarding decision={state.decision} onDone={() => dispatch({ type: "onboarding-done" })} onLogout={() => onLogout({ manual: true })} />
-            </Suspense>
-          )}
-          {withShell && (
-            <div data-slot="shell-layer" className="fixed inset-x-0 bottom-0" style={layerStyle(status === "idle-app")}>
-              <Suspense fallback={null}>
-                <AppShell username={state.username} onLogout={onLogout} />
+        <Suspense fallback={null}>
+          <UiPreferencesProvider initial={state.decision?.preferences}>
+            {status === "onboarding" && (
+              <Suspense fallback={<LoadingView />}>
+                <BootOnboarding decision={state.decision} onDone={() => dispatch({ type: "onboarding-done" })} onLogout={() => onLogout({ manual: true })} />
               </Suspense>
-            </div>
-          )}
-        </UiPreferencesProvider>
+            )}
+            {withShell && (
+              <div data-slot="shell-layer" className="fixed inset-x-0 bottom-0" style={layerStyle(status === "idle-app")}>
+                <Suspense fallback={null}>
+                  <AppShell username={state.username} onLogout={onLogout} />
+                </Suspense>
+              </div>
+            )}
+          </UiPreferencesProvider>
+        </Suspense>
       )}
       {withSignIn && (
         <div data-slot="sign-in-layer" className="fixed inset-x-0 bottom-0 overflow-auto bg-background" style={layerStyle(status === "idle-auth")}>
           <AuthScreen onLogin={onLogin} onSignInSent={prefetchWorkspace} />
         </div>
       )}
-      <DesktopTitleBar />
+      {desktop && (
+        <Suspense fallback={null}>
+          <DesktopTitleBar />
+        </Suspense>
+      )}
       <AppToaster position="bottom-right" />
     </div>
   );

@@ -2,7 +2,7 @@
 // the sign-in screen. Read once per page from the open branding endpoint; until
 // then, and when it fails, the product's own name stands.
 import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
-import { getBranding } from "../../services/api/user-admin-api";
+import { getBranding } from "../../services/api/sign-in-settings-api";
 
 export interface Branding {
   appName: string;

@@ -5,15 +5,16 @@ import { lazy, Suspense, useEffect, useState } from "react";
 import { getSessionToken, getUserInfo } from "../../services/api/sign-in-api";
 import { isElectron } from "../../services/desktop/desktop-bridge";
 import { apiClientsReady } from "../../services/http/api-clients";
-import { UiPreferencesProvider } from "../../services/preferences/ui-preferences-provider";
 import { isEmbeddedAppView } from "../auth/environment";
 import { AppRoot } from "./app-root";
 import { LoadingView } from "./loading-view";
 import { listGuestViews, startPluginRuntime } from "./plugin-runtime";
 import { useServiceWorkerRegistration } from "./service-worker-registration";
 import { savePendingViewLink } from "./view-link";
+import { loadUiPreferences } from "./workspace-chunks";
 
 // Views are fetched only when the address names one.
+const UiPreferencesProvider = lazy(() => loadUiPreferences().then((m) => ({ default: m.UiPreferencesProvider })));
 const StandaloneView = lazy(() => import("../StandaloneView").then((m) => ({ default: m.StandaloneView })));
 
 function readView(): string | null {

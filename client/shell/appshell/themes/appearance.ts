@@ -6,6 +6,7 @@ import { loadInterfaceFont } from "./interface-fonts";
 import { FONT_SIZES, UI_FONTS } from "./look-tables";
 
 export const FONT_SIZE_KEY = "ostrel-font-size";
+export const ACCENT_KEY = "ostrel-accent";
 export const UI_FONT_KEY = "ostrel-ui-font";
 export const DEFAULT_FONT_SIZE = "md";
 export const DEFAULT_UI_FONT = UI_FONTS[0].id;
