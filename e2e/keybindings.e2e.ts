@@ -10,7 +10,7 @@ const browser = createBrowserHandle();
 
 const tabBar = (page: Page) => page.getByTestId("basic-tab-bar");
 const palette = (page: Page) => tabBar(page).getAttribute("data-palette");
-const activeTab = (page: Page) => tabBar(page).locator("[data-tab-id][data-active] button").first().innerText();
+const activeTab = (page: Page) => tabBar(page).locator('[role="tab"][aria-selected="true"]').first().innerText();
 
 async function openWorkspace(): Promise<Page> {
   const { page } = await browser.openPage(standInUrl());

@@ -207,4 +207,33 @@ describe("focus in the workspace", () => {
     await page.keyboard.press("Alt+ArrowRight");
     await expect.poll(() => paneOf(page)).toBe(ids[1]);
   });
+
+  it("the tab bar is a tab list: one Tab stop, arrows select the next tab, and closing a tab focuses the tab that is active then", async () => {
+    const page = await splitTwoHosts();
+    await page.getByTestId("basic-host-list").getByRole("button", { name: /^db-1\b/ }).click();
+    const tabs = page.getByTestId("basic-tab-bar").getByRole("tablist").getByRole("tab");
+    await expect.poll(() => tabs.count()).toBe(3);
+    const selected = () => page.getByTestId("basic-tab-bar").locator('[role="tab"][aria-selected="true"]').innerText();
+    const focusedTab = () => page.evaluate(() => (document.activeElement?.getAttribute("role") === "tab" ? (document.activeElement as HTMLElement).innerText : (document.activeElement?.tagName ?? "none")));
+    expect(await tabs.evaluateAll((list) => list.filter((tab) => tab.getAttribute("tabindex") === "0").length)).toBe(1);
+    await page.getByTestId("basic-tab-bar").locator('[role="tab"][aria-selected="true"]').focus();
+    await page.keyboard.press("Home");
+    await expect.poll(selected).toBe("Dashboard");
+    expect(await focusedTab()).toBe("Dashboard");
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(selected).not.toBe("Dashboard");
+    const second = await selected();
+    expect(await focusedTab()).toBe(second);
+    await page.keyboard.press("End");
+    const last = await selected();
+    expect(last).not.toBe(second);
+    expect(await focusedTab()).toBe(last);
+    await page.keyboard.press("Delete");
+    await expect.poll(() => tabs.allInnerTexts()).not.toContain(last);
+    await expect.poll(focusedTab).toBe(await selected());
+    // Closing by the pointer's close mark leaves the focus on the new active tab too.
+    await tabs.filter({ hasText: second }).locator("[data-close]").click();
+    await expect.poll(() => tabs.allInnerTexts()).not.toContain(second);
+    await expect.poll(focusedTab).toBe(await selected());
+  });
 });

@@ -47,13 +47,13 @@ describe("the plugin manager", () => {
     // The new tab type opens in the workspace like any other.
     await page.evaluate(`import("@ostrel-ssh/plugin-sdk/ui").then((ui) => ui.shell.openSingletonTab("sample-notes"))`);
     await page.getByTestId("sample-notes").waitFor();
-    await tabBar(page).getByRole("button", { name: "Notes", exact: true }).waitFor();
+    await tabBar(page).getByRole("tab", { name: "Notes", exact: true }).waitFor();
 
-    await tabBar(page).getByRole("button", { name: "Plugins", exact: true }).click();
+    await tabBar(page).getByRole("tab", { name: "Plugins", exact: true }).click();
     await managerTab(page, /^Installed/).click();
     await page.locator('[data-slot="installed-plugins"] [data-plugin="sample-notes"]').getByRole("button", { name: "Disable" }).click();
     await expect.poll(() => tabTypeRegistered(page, "sample-notes"), { timeout: 15_000 }).toBe(false);
-    await tabBar(page).getByRole("button", { name: "Notes", exact: true }).click();
+    await tabBar(page).getByRole("tab", { name: "Notes", exact: true }).click();
     await page.locator('[data-slot="plugin-view-placeholder"]').first().waitFor();
     expect(await page.getByTestId("sample-notes").count()).toBe(0);
 

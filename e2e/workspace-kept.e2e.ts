@@ -14,7 +14,7 @@ const browser = createBrowserHandle();
 
 const tabBar = (page: Page) => page.getByTestId("basic-tab-bar");
 const rail = (page: Page) => page.getByTestId("basic-rail");
-const tabLabels = (page: Page) => tabBar(page).locator("[data-tab-id] button:not([data-close])").allInnerTexts();
+const tabLabels = (page: Page) => tabBar(page).getByRole("tab").allInnerTexts();
 const paneLabels = (page: Page) => page.locator("[data-split-pane-header] button[title='Show in this pane']").allInnerTexts();
 const hostDetails = (page: Page, name: string) => page.locator(`[data-testid="host-details"]:has(h1:text-is("${name}"))`);
 const settingsTab = (page: Page) => page.getByTestId("settings-tab");
@@ -85,7 +85,7 @@ describe("the workspace kept across reloads and sign-ins", () => {
     await reopen.click();
     await expect.poll(() => reopen.getAttribute("aria-checked")).toBe("true");
     await expect.poll(async () => ((await asUser(page, "GET", "/user-preferences")) as { reopenTabsOnLogin: boolean }).reopenTabsOnLogin).toBe(true);
-    await tabBar(page).getByRole("button", { name: "Close Settings" }).click();
+    await tabBar(page).getByRole("tab", { name: "Settings", exact: true }).locator("[data-close]").click();
 
     for (const name of ["web-1", "web-2", "db-1"]) await openHost(page, name);
     await page.locator('[data-slot="split-layout-menu"]').click();
@@ -181,7 +181,7 @@ describe("what the rail and the palette reach", () => {
     expect(await panel.getAttribute("data-panel-id")).toBe("sample-notes-list");
 
     await installFromBrowse(page, "sample-uptime", "Sample uptime");
-    await tabBar(page).getByRole("button", { name: "Dashboard", exact: true }).click();
+    await tabBar(page).getByRole("tab", { name: "Dashboard", exact: true }).click();
     const card = page.locator('[data-dashboard-card="uptime"]');
     await card.waitFor({ timeout: 15_000 });
     expect(await card.getByRole("heading").innerText()).toBe("Uptime");

@@ -67,11 +67,11 @@ describe("the workspace", () => {
   it("signs in to the Basic layout: its tab bar, the dashboard tab and the host list", async () => {
     const page = await openWorkspace();
     await tabBar(page).waitFor();
-    await expect.poll(() => tabBar(page).getByRole("button").first().innerText()).toBe("Dashboard");
+    await expect.poll(() => tabBar(page).getByRole("tab").first().innerText()).toBe("Dashboard");
     await page.getByTestId("sample-dashboard-tab").waitFor();
     expect(await page.getByTestId("sample-dashboard-tab").isVisible()).toBe(true);
     await openHost(page, "db-1");
-    expect(await tabBar(page).getByRole("button", { name: "db-1", exact: true }).count()).toBe(1);
+    expect(await tabBar(page).getByRole("tab", { name: "db-1", exact: true }).count()).toBe(1);
   });
 
   it("a divider of [50, 50] dragged by 45 % gives [90, 10] and goes no further; a double click evens it out", async () => {
@@ -155,10 +155,10 @@ describe("the workspace", () => {
     await expect.poll(() => paneLabels(page)).toEqual(["web-1", "web-2"]);
     await survived("swap");
 
-    await tabBar(page).getByRole("button", { name: "Close Split 1" }).click();
+    await tabBar(page).getByRole("tab", { name: "Split 1", exact: true }).locator("[data-close]").click();
     await expect.poll(() => panes(page).count()).toBe(0);
     // The pane actions were used on pane 1, which took the focus: web-1 comes first.
-    await tabBar(page).getByRole("button", { name: "web-2", exact: true }).click();
+    await tabBar(page).getByRole("tab", { name: "web-2", exact: true }).click();
     await expect.poll(() => notes.isVisible()).toBe(true);
     await survived("unsplit");
   });

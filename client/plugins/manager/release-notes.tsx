@@ -83,7 +83,7 @@ export function ReleaseRow({ row, installedVersion }: { row: ReleaseRowData; ins
       )}
       {shown.map((group) => (
         <div key={group.type} className="flex flex-col gap-0.5">
-          <h4 className="text-[10px] font-semibold tracking-widest text-muted-foreground uppercase">{t(`plugins.manager.changeTypes.${group.type}`)}</h4>
+          <h3 className="text-[10px] font-semibold tracking-widest text-muted-foreground uppercase">{t(`plugins.manager.changeTypes.${group.type}`)}</h3>
           <ul className="list-disc pl-5">
             {group.items.map((text, index) => (
               <li key={index} className={MULTILINE}>

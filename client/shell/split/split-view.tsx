@@ -98,8 +98,12 @@ export const SplitPane = memo(function SplitPane({ pane, ctx }: { pane: SplitPan
   // The highlighted pane holds the real focus too: after Alt+Arrow moved the highlight, or
   // after a pick in an empty pane removed the button that had the focus. Only focus that is
   // lost or in another pane of this split moves; a tab bar, menu or palette keeps it.
+  // Not when the pane first shows (the split tab was just opened from somewhere else).
+  const shownBefore = useRef(false);
   useEffect(() => {
-    if (!focused || ctx.paneCount < 2) return;
+    const first = !shownBefore.current;
+    shownBefore.current = true;
+    if (first || !focused || ctx.paneCount < 2) return;
     const frame = requestAnimationFrame(() => {
       const element = paneRef.current;
       if (!element) return;

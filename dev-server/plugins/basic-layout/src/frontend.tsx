@@ -30,7 +30,7 @@ type ShellTab = Shell["tabs"]["list"][number];
 const DRAG_START_PX = 5;
 const labelOf = (tab: ShellTab) => tab.customLabel || tab.label;
 
-function TabButton({ tab, shell }: { tab: ShellTab; shell: Shell }) {
+function TabButton({ tab, shell, onClose }: { tab: ShellTab; shell: Shell; onClose(id: string): void }) {
   const { t } = useTranslation();
   const press = useRef<{ x: number; y: number; dragging: boolean } | null>(null);
   const active = shell.tabs.activeId === tab.id;
@@ -61,9 +61,16 @@ function TabButton({ tab, shell }: { tab: ShellTab; shell: Shell }) {
     else if (pressed && commit) shell.tabs.setActive(tab.id);
   };
 
+  // Each tab is a tab of the tab list pattern (one Tab stop for the row, arrows along it,
+  // Delete closes); the close mark is for the pointer only, so the tab holds no second control.
   return (
     <div
       ref={node}
+      role="tab"
+      id={`basic-tab-${tab.id}`}
+      aria-selected={active}
+      aria-keyshortcuts={closable ? "Delete" : undefined}
+      tabIndex={active ? 0 : -1}
       data-tab-id={tab.id}
       data-active={active ? "" : undefined}
       className={cn(
@@ -74,23 +81,76 @@ function TabButton({ tab, shell }: { tab: ShellTab; shell: Shell }) {
       onPointerMove={move}
       onPointerUp={() => up(true)}
       onPointerCancel={() => up(false)}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" || event.key === " ") {
+          event.preventDefault();
+          shell.tabs.setActive(tab.id);
+        } else if (event.key === "Delete" && closable) {
+          event.preventDefault();
+          onClose(tab.id);
+        }
+      }}
     >
-      <button type="button" aria-current={active ? "page" : undefined} className="flex min-w-0 items-center gap-1.5" onClick={(event) => event.detail === 0 && shell.tabs.setActive(tab.id)}>
+      <span className="flex min-w-0 items-center gap-1.5">
         {tabIcon(tab.type)}
         <span className="truncate">{labelOf(tab)}</span>
-      </button>
+      </span>
       {closable && (
-        <button
-          type="button"
+        <span
+          aria-hidden="true"
           data-close=""
-          aria-label={t("basic-layout:closeTab", { name: labelOf(tab) })}
-          title={t("nav.close")}
-          className="rounded px-1 text-muted-foreground hover:bg-muted hover:text-foreground"
-          onClick={() => void shell.tabs.close(tab.id)}
+          title={t("basic-layout:closeTab", { name: labelOf(tab) })}
+          className="rounded p-1 text-muted-foreground hover:bg-muted hover:text-foreground"
+          onClick={() => onClose(tab.id)}
         >
-          ×
-        </button>
+          {/* Drawn, not typed, so the tab's text is its label alone. */}
+          <svg viewBox="0 0 10 10" className="size-2.5" fill="none" stroke="currentColor" strokeWidth="1.5">
+            <path d="M2 2l6 6M8 2l-6 6" />
+          </svg>
+        </span>
       )}
+    </div>
+  );
+}
+
+/** The row of open tabs: a tab list whose arrows move to and select the next tab, as editors' tab bars do. */
+function TabList({ shell }: { shell: Shell }) {
+  const { t } = useTranslation();
+  const listRef = useRef<HTMLDivElement>(null);
+  const tabs = shell.tabs.topLevel;
+  const focusActive = () =>
+    requestAnimationFrame(() => {
+      const active = document.activeElement;
+      const list = listRef.current;
+      // Only focus that was lost with the closed tab, or that is in the row, follows the active tab.
+      if (list && (!active || active === document.body || !active.isConnected || list.contains(active))) list.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]')?.focus();
+    });
+  const close = (id: string) => {
+    void Promise.resolve(shell.tabs.close(id)).finally(focusActive);
+  };
+  return (
+    <div
+      ref={listRef}
+      role="tablist"
+      aria-label={t("splitScreen.openTabs")}
+      className="flex min-w-0 flex-1 items-stretch overflow-x-auto"
+      onKeyDown={(event) => {
+        const at = tabs.findIndex((tab) => tab.id === shell.tabs.activeId);
+        const rtl = getComputedStyle(event.currentTarget).direction === "rtl";
+        const step = { ArrowRight: rtl ? -1 : 1, ArrowLeft: rtl ? 1 : -1 }[event.key];
+        let next = -1;
+        if (step !== undefined) next = (Math.max(at, 0) + step + tabs.length) % tabs.length;
+        else if (event.key === "Home") next = 0;
+        else if (event.key === "End") next = tabs.length - 1;
+        if (next < 0 || !tabs[next]) return;
+        event.preventDefault();
+        shell.tabs.setActive(tabs[next].id);
+        focusActive();
+      }}
+    >
+      {tabs.map((tab) => (
+        <TabButton key={tab.id} tab={tab} shell={shell} onClose={close} />
+      ))}
     </div>
   );
 }
@@ -162,11 +222,7 @@ function BasicLayout() {
       <SideRegion shell={shell} />
       <div className="flex min-h-0 min-w-0 flex-1 flex-col">
         <header data-testid="basic-tab-bar" data-palette={shell.palette.isOpen ? "open" : "closed"} className="flex h-9 shrink-0 items-stretch border-b bg-muted/40">
-          <nav aria-label={t("splitScreen.openTabs")} className="flex min-w-0 flex-1 items-stretch overflow-x-auto">
-            {shell.tabs.topLevel.map((tab) => (
-              <TabButton key={tab.id} tab={tab} shell={shell} />
-            ))}
-          </nav>
+          <TabList shell={shell} />
           <div className="flex shrink-0 items-center gap-1 px-2">
             <SplitLayoutMenu
               activeIsSplit={split.active !== null}

@@ -40,7 +40,7 @@ function readLocal(key: string, fallback: string): string {
 }
 
 /** One row of choices that behave as radio buttons. */
-function Choices({ label, items, current, onChoose }: { label: string; items: { id: string; label: string; swatch?: string | null }[]; current: string; onChoose(id: string): void }) {
+function Choices({ label, items, current, onChoose }: { label: string; items: { id: string; label: string; swatch?: string | null; lang?: string }[]; current: string; onChoose(id: string): void }) {
   return (
     <div role="radiogroup" aria-label={label} className="flex flex-wrap gap-1.5">
       {items.map((item) => (
@@ -54,7 +54,7 @@ function Choices({ label, items, current, onChoose }: { label: string; items: { 
           onClick={() => onChoose(item.id)}
         >
           {item.swatch && <span aria-hidden className="size-3 rounded-full border" style={{ background: item.swatch }} />}
-          {item.label}
+          <span lang={item.lang}>{item.label}</span>
         </button>
       ))}
     </div>
@@ -80,7 +80,8 @@ function Appearance() {
       {heading("accentColorLabel")}
       <Choices
         label={t("newUi.sidebar.userProfile.accentColorLabel")}
-        items={ACCENT_PRESET_COLORS.map((color) => ({ id: color.value, label: color.label, swatch: color.value }))}
+        // The look tables name accents and sizes in English only: say so, for screen readers in other languages.
+        items={ACCENT_PRESET_COLORS.map((color) => ({ id: color.value, label: color.label, swatch: color.value, lang: "en" }))}
         current={accent}
         onChoose={(value) => {
           localStorage.setItem("ostrel-accent", value);
@@ -91,7 +92,7 @@ function Appearance() {
       {heading("fontSizeLabel")}
       <Choices
         label={t("newUi.sidebar.userProfile.fontSizeLabel")}
-        items={FONT_SIZES.map((size) => ({ id: size.id, label: size.label }))}
+        items={FONT_SIZES.map((size) => ({ id: size.id, label: size.label, lang: "en" }))}
         current={fontSize}
         onChoose={(id) => {
           applyFontSize(id);
