@@ -13,7 +13,7 @@ const browser = createBrowserHandle();
 
 const tabBar = (page: Page) => page.getByTestId("basic-tab-bar");
 const paneLabels = (page: Page) => page.locator("[data-split-pane-header] button[title='Show in this pane']").allInnerTexts();
-const tabLabels = (page: Page) => tabBar(page).locator("[data-tab-id] button:not([data-close])").allInnerTexts();
+const tabLabels = (page: Page) => tabBar(page).getByRole("tab").allInnerTexts();
 const consentRows = (page: Page) => page.locator('[data-slot="plugin-consent"] [data-slot="capability-row"]').evaluateAll((rows) => rows.map((row) => row.getAttribute("data-capability")));
 
 async function openWorkspace(target = "", viewport = { width: 1280, height: 800 }, init?: (page: Page) => Promise<void>): Promise<Page> {
@@ -73,7 +73,7 @@ describe("the workspace's small faults", () => {
     const page = await openWorkspace("", { width: 800, height: 700 });
     for (const name of ["web-1", "web-2", "db-1", "sandbox"]) await openHost(page, name);
     await page.getByTestId("basic-rail").getByRole("button", { name: "Settings" }).click();
-    const nav = tabBar(page).locator("nav");
+    const nav = tabBar(page).getByRole("tablist");
     expect(await nav.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
     const bar = (await nav.boundingBox())!;
     const active = tabBar(page).locator("[data-tab-id][data-active]");
