@@ -2,8 +2,10 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
 import { buildImportMap, SHARED_MODULES, sharedModuleName } from "./client/shared/import-map";
 import { catalogueSectionsPlugin } from "./scripts/vite-catalogue-sections";
+import { inlineImportMaps, pagePolicyMetaTag } from "./contract/content-security-policy";
 import { precompressPlugin } from "./scripts/vite-precompress";
 import { SERVICE_WORKER_ENTRY, serviceWorkerPlugin } from "./scripts/stamp-sw-build-info";
 
@@ -25,6 +27,31 @@ function importMapPlugin(): Plugin {
       handler: () => [
         { tag: "script", attrs: { type: "importmap" }, children: JSON.stringify(buildImportMap()), injectTo: "head-prepend" },
       ],
+    },
+  };
+}
+
+/**
+ * Writes the page's Content-Security-Policy into the built page ahead of its scripts, with the
+ * import map's hash, so that the page carries it however it is served or opened (a file page
+ * of the desktop app gets no response headers to carry it). Not in development, where the
+ * dev server adds inline scripts of its own.
+ */
+function pagePolicyMetaPlugin(): Plugin {
+  const sha256 = (text: string) => createHash("sha256").update(text, "utf8").digest("base64");
+  return {
+    name: "ostrel-page-policy-meta",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => {
+        const tag = pagePolicyMetaTag(inlineImportMaps(html).map(sha256));
+        // After the character set, which must stay among the first bytes, and before any script.
+        const anchor = /<meta\s+charset\b[^>]*>/i.exec(html) ?? /<head\b[^>]*>/i.exec(html);
+        if (!anchor) throw new Error("index.html has no <head> for the page's policy");
+        const at = anchor.index + anchor[0].length;
+        return `${html.slice(0, at)}\n    ${tag}${html.slice(at)}`;
+      },
     },
   };
 }
@@ -75,6 +102,7 @@ export default defineConfig({
     preloadDefaultFontPlugin(),
     bundleModuleMapPlugin(),
     catalogueSectionsPlugin(),
+    pagePolicyMetaPlugin(),
     react(),
     tailwindcss(),
     // The same BASE_PATH the stand-in serves under (`npm start` passes it to the build).

@@ -16,6 +16,17 @@ export const HEADER_TRUST_TOKEN = "X-Ostrel-Trust-Token";
 export const HEADER_ADMIN_TARGET_USER = "X-Admin-Target-User";
 export const HEADER_PLUGIN_SIGNATURE = "X-Ostrel-Plugin-Signature";
 
+/**
+ * Requests that change something (POST, PUT, PATCH, DELETE) are answered only when their
+ * `Origin`, if sent, is the server's own page (else 403 `CROSS_ORIGIN_REQUEST`) and their body,
+ * if any, is JSON (else 415 `UNSUPPORTED_MEDIA_TYPE`); the few routes that read another kind
+ * (a host with a key file as a multipart form, a plugin package's bytes) take that one too.
+ * The client sends nothing else, so a server that does not check keeps working with it.
+ */
+export const STATE_CHANGING_BODY_TYPE = "application/json";
+export const CROSS_ORIGIN_REQUEST_CODE = "CROSS_ORIGIN_REQUEST";
+export const UNSUPPORTED_MEDIA_TYPE_CODE = "UNSUPPORTED_MEDIA_TYPE";
+
 /** The cookie that carries the session in a browser. */
 export const SESSION_COOKIE = "jwt";
 /** WebSockets carry the session token as this prefix followed by the token. */

@@ -4,9 +4,10 @@
 // session cookie; without these checks its plain form or text/plain fetch would act with the
 // signed-in user's rights.
 import type { IncomingMessage } from "node:http";
+import { CROSS_ORIGIN_REQUEST_CODE, STATE_CHANGING_BODY_TYPE, UNSUPPORTED_MEDIA_TYPE_CODE } from "../contract/server-contract";
 
 const STATE_CHANGING = new Set(["POST", "PUT", "PATCH", "DELETE"]);
-export const JSON_BODY_TYPE = "application/json";
+const JSON_BODY_TYPE = STATE_CHANGING_BODY_TYPE;
 
 export interface BodyRule {
   /** Media types the route reads besides JSON (a package upload's bytes, a multipart form). */
@@ -37,13 +38,13 @@ export function stateChangingRefusal(req: IncomingMessage, method: string, rule:
   // The page's own origin is the address it reached this server by; "null" (a sandboxed or
   // file page) is another origin too.
   if (origin !== undefined && origin !== `http://${req.headers.host ?? ""}`) {
-    return { status: 403, code: "CROSS_ORIGIN_REQUEST", message: "Requests that change something are answered only for this server's own page.", error: "Forbidden" };
+    return { status: 403, code: CROSS_ORIGIN_REQUEST_CODE, message: "Requests that change something are answered only for this server's own page.", error: "Forbidden" };
   }
   if (!hasBody(req)) return null;
   const type = mediaType(req);
   if (type !== JSON_BODY_TYPE && !(rule.bodyTypes ?? []).includes(type)) {
     const accepted = [JSON_BODY_TYPE, ...(rule.bodyTypes ?? [])].join(" or ");
-    return { status: 415, code: "UNSUPPORTED_MEDIA_TYPE", message: `The request body must be ${accepted}.`, error: "Unsupported media type" };
+    return { status: 415, code: UNSUPPORTED_MEDIA_TYPE_CODE, message: `The request body must be ${accepted}.`, error: "Unsupported media type" };
   }
   return null;
 }

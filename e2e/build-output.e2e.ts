@@ -1,6 +1,8 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { builtPagePolicy, inlineImportMaps } from "../contract/content-security-policy";
 
 // Written by the production build: output chunk → source modules in it.
 const chunks = JSON.parse(readFileSync(path.resolve("build", "bundle-modules.json"), "utf8")) as Record<string, string[]>;
@@ -41,5 +43,21 @@ describe("production build output", () => {
         .map((name) => `shared/${name}.js`)
         .sort(),
     );
+  });
+});
+
+describe("the built page", () => {
+  const html = readFileSync(path.resolve("dist", "index.html"), "utf8");
+
+  it("carries the page's policy with its import map's hash in a meta tag ahead of every script", () => {
+    const maps = inlineImportMaps(html);
+    expect(maps).toHaveLength(1);
+    const hash = createHash("sha256").update(maps[0], "utf8").digest("base64");
+    const tags = [...html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/g)];
+    expect(tags.map((tag) => tag[1])).toEqual([builtPagePolicy([hash])]);
+    expect(tags[0].index).toBeLessThan(html.indexOf("<script"));
+    expect(tags[0][1]).toContain(`script-src 'self' 'sha256-${hash}' http://127.0.0.1:*;`);
+    // A meta tag cannot carry it; the header does.
+    expect(tags[0][1]).not.toContain("frame-ancestors");
   });
 });

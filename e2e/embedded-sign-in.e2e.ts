@@ -96,17 +96,14 @@ describe("desktop web view", () => {
     }
   });
 
-  it("a parent of another origin gets no message with a token", async () => {
+  it("a parent of another origin cannot frame the sign-in at all, and gets no message with a token", async () => {
     const { page, frame, close } = await framedBy("foreign");
     try {
-      await frame.locator('[data-slot="sign-in-card"]').waitFor();
-      const { username, password } = demoAccount();
-      await frame.locator("#login-username").fill(username);
-      await frame.locator("#login-password").fill(password);
-      await frame.locator('[data-slot="sign-in-submit"]').click();
-      await frame.locator("[data-sonner-toast]").first().waitFor();
+      const refused = page.waitForEvent("console", { predicate: (message) => /frame-ancestors/.test(message.text()), timeout: 10_000 });
+      await page.reload();
+      await refused;
+      expect(await frame.locator('[data-slot="sign-in-card"]').count()).toBe(0);
       expect(await harnessMessages(page)).toEqual([]);
-      expect(await frame.locator('[data-slot="auth-redirecting"]').count()).toBe(0);
     } finally {
       await close();
     }

@@ -88,6 +88,8 @@ describe("the registries", () => {
     const row = page.locator('[data-registry^="custom-"]');
     await row.waitFor();
     expect(await row.textContent()).toContain(secondKey!.replace(/^Key /, ""));
+    // The sign-in's toast fades out about now; axe would judge its contrast mid-fade.
+    await page.locator("[data-sonner-toast]", { hasText: "Login successful" }).waitFor({ state: "detached" });
     expect(await seriousAxeViolations(page)).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 /** Findings reviewed and accepted, by check and file. */
 const ACCEPTED = [
-  ["CSP_GLOBAL_CHECK", "N/A", "the packaged page's policy is built at run time (desktop/app-page-policy.ts, from contract/content-security-policy.ts) and set on the page's response; the scanner only finds policies written out as literals"],
+  ["CSP_GLOBAL_CHECK", "N/A", "the packaged page's policy is built at run time (desktop/app-page-policy.ts, from contract/content-security-policy.ts) and set on the page's response, and the build writes it into dist/index.html as a meta tag, outside desktop/; the scanner only finds policies written out as literals there"],
   ["REMOTE_MODULE_JS_CHECK", "main-window.ts", "the remote module no longer exists in the Electron version used"],
   ["REMOTE_MODULE_JS_CHECK", "isolated-windows.ts", "the remote module no longer exists in the Electron version used"],
   ["PRELOAD_JS_CHECK", "main-window.ts", "the preload is the page bridge: it exposes only forwarders to named channels, each handler checks its sender"],

@@ -1,7 +1,8 @@
 // Short number texts and the video embed address of the plugin manager.
+import { VIDEO_EMBED_ORIGIN } from "../../../contract/content-security-policy";
 
-/** The privacy-enhanced embed player of the video service (a build constant). */
-export const VIDEO_EMBED_BASE_URL = "https://www.youtube-nocookie.com/embed/";
+/** The privacy-enhanced embed player of the video service (a build constant; the page's policy lets it be framed). */
+export const VIDEO_EMBED_BASE_URL = `${VIDEO_EMBED_ORIGIN}/embed/`;
 
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 
