@@ -105,3 +105,26 @@ describe("the workspace's small faults", () => {
     expect(new URL(page.url()).searchParams.has("safe-layout")).toBe(false);
   });
 });
+
+describe("a workspace written right to left", () => {
+  const arabic = (page: Page) => page.addInitScript(`localStorage.setItem("i18nextLng", "ar")`);
+
+  it("puts the pane of Split right on the right, and keeps plugin texts in their own direction", async () => {
+    const page = await openWorkspace("", { width: 1280, height: 800 }, arabic);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    await page.locator('[data-testid="basic-host-list"] [data-host-id]').first().click();
+    await page.locator('[data-testid="host-details"]').first().waitFor();
+    await page.keyboard.press("Control+Shift+Backslash");
+    const empty = page.locator("[data-split-empty-pane]");
+    await empty.waitFor();
+    const shown = page.locator('[data-split-view] [data-split-pane-id]:has([data-testid="host-details"])');
+    const [emptyBox, shownBox] = [(await empty.boundingBox())!, (await shown.boundingBox())!];
+    expect(emptyBox.x).toBeGreaterThan(shownBox.x);
+
+    // An English plugin description in the Arabic manager ends with its own full stop.
+    await page.evaluate(() => window.dispatchEvent(new Event("ostrel:open-plugins")));
+    const description = page.locator('[data-slot="installed-plugins"] [data-plugin="sample-dashboard"] [dir="auto"]').filter({ hasText: "A small dashboard" });
+    await description.first().waitFor();
+    expect(await description.first().evaluate((element) => element.matches(":dir(ltr)"))).toBe(true);
+  });
+});

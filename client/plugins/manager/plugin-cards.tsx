@@ -42,7 +42,9 @@ export function PluginNameCell({ row, muted }: { row: PluginRow; muted: boolean 
   return (
     <span className="flex min-w-0 items-center gap-2">
       <PluginIconTile name={row.icon} size="sm" muted={muted} />
-      <span className={cn("min-w-0 truncate font-medium", muted && "text-muted-foreground")}>{row.name}</span>
+      <span dir="auto" className={cn("min-w-0 truncate font-medium", muted && "text-muted-foreground")}>
+        {row.name}
+      </span>
       {row.unverified && <UnverifiedBadge />}
       <RegistryBadge source={row.source} registryName={row.registryName} />
       {row.isBeta && <BetaBadge />}
@@ -52,7 +54,7 @@ export function PluginNameCell({ row, muted }: { row: PluginRow; muted: boolean 
 
 export function DescriptionCell({ row }: { row: PluginRow }) {
   return (
-    <span className="block truncate" title={row.description}>
+    <span dir="auto" className="block truncate" title={row.description}>
       {row.description}
     </span>
   );
@@ -176,8 +178,13 @@ export function PluginCardHead({ row, muted, facts, onOpen }: { row: PluginRow; 
     >
       <PluginIconTile name={row.icon} muted={muted} />
       <span className="flex min-w-0 flex-1 flex-col gap-0.5">
-        <span className="truncate text-sm font-semibold">{row.name}</span>
-        <span className="line-clamp-2 text-xs text-muted-foreground">{row.description}</span>
+        {/* Plugin texts keep their own direction: an English description in an Arabic page ends with its full stop. */}
+        <span dir="auto" className="truncate text-sm font-semibold">
+          {row.name}
+        </span>
+        <span dir="auto" className="line-clamp-2 text-xs text-muted-foreground">
+          {row.description}
+        </span>
         <Facts className="text-[11px] text-muted-foreground">{facts}</Facts>
       </span>
     </button>

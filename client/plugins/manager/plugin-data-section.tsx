@@ -14,7 +14,8 @@ export function StoredDataTile({ label, value, hint }: { label: string; value: R
   return (
     <div data-slot="stored-data-tile" className="flex flex-col gap-0.5 px-3 py-2">
       <span className="text-[10px] font-semibold tracking-widest text-muted-foreground uppercase">{label}</span>
-      <span className="text-sm font-semibold tabular-nums">{value}</span>
+      {/* A number with its unit ("1.5 KB") reads the same way in every language. */}
+      <bdi className="text-sm font-semibold tabular-nums">{value}</bdi>
       {hint !== undefined && <span className="text-[11px] text-muted-foreground">{hint}</span>}
     </div>
   );

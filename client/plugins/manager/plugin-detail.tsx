@@ -244,8 +244,14 @@ export function PluginDetail({ plugin: row, manager, onUninstalled }: { plugin: 
         <header className="flex items-start gap-3 p-3">
           <PluginIconTile name={row.icon} size="lg" muted={row.installed && row.status !== "running"} />
           <div className="flex min-w-0 flex-1 flex-col gap-1">
-            <h2 className="text-base font-bold tracking-tight">{row.name}</h2>
-            {row.description && <p className="text-sm">{row.description}</p>}
+            <h2 dir="auto" className="text-base font-bold tracking-tight">
+              {row.name}
+            </h2>
+            {row.description && (
+              <p dir="auto" className="text-sm">
+                {row.description}
+              </p>
+            )}
             <Facts className="text-xs text-muted-foreground">
               {row.unverified && <UnverifiedBadge />}
               <RegistryBadge source={row.source} registryName={row.registryName} />
@@ -280,7 +286,7 @@ export function PluginDetail({ plugin: row, manager, onUninstalled }: { plugin: 
                     {row.features.map((feature) => (
                       <li key={feature} className="flex items-start gap-1.5">
                         <Check className="mt-0.5 size-3 shrink-0 text-accent-brand" aria-hidden="true" />
-                        {feature}
+                        <span dir="auto">{feature}</span>
                       </li>
                     ))}
                   </ul>
@@ -307,7 +313,11 @@ export function PluginDetail({ plugin: row, manager, onUninstalled }: { plugin: 
                           {variable.required && <span className="text-[10px] font-semibold text-warning uppercase">{t("plugins.manager.envRequired")}</span>}
                           {variable.default !== undefined && <span className="text-muted-foreground">{t("plugins.manager.envDefault", { value: variable.default })}</span>}
                         </div>
-                        {variable.description && <p className="text-muted-foreground">{variable.description}</p>}
+                        {variable.description && (
+                          <p dir="auto" className="text-muted-foreground">
+                            {variable.description}
+                          </p>
+                        )}
                       </li>
                     ))}
                   </ul>

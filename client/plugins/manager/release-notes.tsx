@@ -77,7 +77,7 @@ export function ReleaseRow({ row, installedVersion }: { row: ReleaseRowData; ins
         <span className="ml-auto text-muted-foreground">{formatReleaseDate(row.date, i18n.language)}</span>
       </div>
       {summary && (
-        <p data-slot="release-summary" className={`${MULTILINE} ${expanded ? "" : "line-clamp-4"}`}>
+        <p data-slot="release-summary" dir="auto" className={`${MULTILINE} ${expanded ? "" : "line-clamp-4"}`}>
           <InlineCodeText text={summary} />
         </p>
       )}
@@ -86,7 +86,7 @@ export function ReleaseRow({ row, installedVersion }: { row: ReleaseRowData; ins
           <h3 className="text-[10px] font-semibold tracking-widest text-muted-foreground uppercase">{t(`plugins.manager.changeTypes.${group.type}`)}</h3>
           <ul className="list-disc pl-5">
             {group.items.map((text, index) => (
-              <li key={index} className={MULTILINE}>
+              <li key={index} dir="auto" className={MULTILINE}>
                 <InlineCodeText text={text} />
               </li>
             ))}

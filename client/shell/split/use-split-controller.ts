@@ -33,6 +33,7 @@ import { canJoinSplit, isSplitTab, placeTabInPane, splitSummaries, updateSplitTa
 import { publishSplitTargets, setSplitOpenHandler, type SplitOpenTarget } from "./split-targets";
 import { canAddPane, findPane, listPanes, visiblePanes } from "./split-tree";
 import { MAX_PANES, type SplitEdge, type SplitState, type SplitSummary } from "./split-types";
+import { flowEdge } from "./split-direction";
 import { closePaneOfSplit, movePaneToTab, unsplitTab } from "./unsplit";
 
 export type { SplitAction } from "./split-actions";
@@ -158,9 +159,9 @@ export function useSplitController({ tabsState, isMobile, paneEls, callbacks, re
       const { labelFor: label } = now();
       switch (action.kind) {
         case "split":
-          return commit(splitAtTab(list(), activeId(), action.tabId, action.edge, label));
+          return commit(splitAtTab(list(), activeId(), action.tabId, flowEdge(action.edge), label));
         case "splitActive":
-          return commit(splitAtTab(list(), activeId(), activeId(), action.edge, label));
+          return commit(splitAtTab(list(), activeId(), activeId(), flowEdge(action.edge), label));
         case "preset":
           return commit(applyPreset(list(), activeId(), action.presetId, label));
         case "unsplit":
@@ -168,7 +169,7 @@ export function useSplitController({ tabsState, isMobile, paneEls, callbacks, re
         case "addToPane":
           return commit(addToPane(list(), activeId(), action.splitTabId, action.paneId, action.tabId));
         case "addPane":
-          return commit(addPaneWithTab(list(), activeId(), action.splitTabId, action.edge, action.tabId));
+          return commit(addPaneWithTab(list(), activeId(), action.splitTabId, flowEdge(action.edge), action.tabId));
       }
     };
 
@@ -176,7 +177,7 @@ export function useSplitController({ tabsState, isMobile, paneEls, callbacks, re
       focusPane: (paneId) => changeSplit(splitTabId, (state) => focusSplitPane(state, paneId)),
       resize: (splitId, sizes) => changeSplit(splitTabId, (state) => setSplitSizes(state, splitId, sizes)),
       equalize: (splitId) => changeSplit(splitTabId, (state) => equalizeSplit(state, splitId)),
-      splitPane: (paneId, edge) => commit(splitPaneOf(list(), activeId(), splitTabId, paneId, edge)),
+      splitPane: (paneId, edge) => commit(splitPaneOf(list(), activeId(), splitTabId, paneId, flowEdge(edge))),
       closePane: (paneId) => closePaneOf(splitTabId, paneId),
       closeSession: (tabId) => void now().tabsState.closeTab(tabId).catch(() => undefined),
       moveToTab: (paneId) => commit(movePaneToTab(list(), splitTabId, paneId, activeId())),
