@@ -107,7 +107,9 @@ describe("the workspace's small faults", () => {
 });
 
 describe("a workspace written right to left", () => {
-  const arabic = (page: Page) => page.addInitScript(`localStorage.setItem("i18nextLng", "ar")`);
+  const arabic = async (page: Page) => {
+    await page.addInitScript(`localStorage.setItem("i18nextLng", "ar")`);
+  };
 
   it("puts the pane of Split right on the right, and keeps plugin texts in their own direction", async () => {
     const page = await openWorkspace("", { width: 1280, height: 800 }, arabic);
