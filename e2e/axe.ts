@@ -2,8 +2,12 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
+// Off by default in axe (experimental), on here: a control whose name drops the text it
+// shows (a select announced as "Language" without "English") misleads speech input.
+const EXTRA_RULES = { "label-content-name-mismatch": { enabled: true } };
+
 export async function seriousAxeViolations(page: Page, scope: { include?: string; exclude?: string } = {}): Promise<string[]> {
-  let builder = new AxeBuilder({ page });
+  let builder = new AxeBuilder({ page }).options({ rules: EXTRA_RULES });
   if (scope.include) builder = builder.include(scope.include);
   if (scope.exclude) builder = builder.exclude(scope.exclude);
   const results = await builder.analyze();

@@ -4,6 +4,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StandInServer } from "../dev-server/server";
+import { seriousAxeViolations } from "./axe";
 import { createBrowserHandle } from "./browser";
 import { ARTIFACTS_DIR, startGallery } from "./ui-gallery";
 
@@ -166,6 +167,9 @@ describe("UI kit gallery in Chromium", () => {
       .filter((v) => v.impact === "serious" || v.impact === "critical")
       .map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.map((n) => n.html.slice(0, 160)).slice(0, 8).join(", ")}`);
     expect(bad).toEqual([]);
+    // A select's trigger is named by its label, then the value it shows.
+    expect(await page.getByRole("button", { name: "Searchable select Deutsch", exact: true }).count()).toBe(1);
+    expect(await seriousAxeViolations(page, { include: '[data-slot="select2-trigger"]' })).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
