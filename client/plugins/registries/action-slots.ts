@@ -3,7 +3,7 @@
 // next change of any of them, and an empty slot always answers the one shared empty list.
 import { useRef, useSyncExternalStore, type ComponentType } from "react";
 import { hasPermission, usePermissions } from "../../services/permissions/permissions";
-import { createRegistry } from "../../services/lib/registry";
+import { createRegistry, frozenRecord } from "../../services/lib/registry";
 import { logRefusedContribution, registerOwned } from "./ownership";
 
 export interface RegisteredAction {
@@ -102,7 +102,7 @@ export function registerSlotContribution(slotId: string, contribution: SlotContr
     logRefusedContribution(contribution.pluginId, `contribution to slot "${slotId}"`, contribution.actionId, held.pluginId);
     return NOOP;
   }
-  const stored: SlotContribution = { ...contribution, kind };
+  const stored: SlotContribution = frozenRecord({ ...contribution, kind });
   map.set(stored.actionId, stored);
   contributions.set(slotId, map);
   changed();
@@ -121,7 +121,7 @@ export function listSlotContributions(slotId: string): readonly SlotContribution
   const cached = cachedLists.get(slotId);
   if (cached) return cached;
   const map = contributions.get(slotId);
-  const list = map ? [...map.values()].sort(bySlotOrder) : EMPTY;
+  const list = map ? Object.freeze([...map.values()].sort(bySlotOrder)) : EMPTY;
   cachedLists.set(slotId, list);
   return list;
 }

@@ -112,6 +112,15 @@ describe("action slots", () => {
     expect(m.slots.listSlotContributions("undeclared").map((c) => c.kind)).toEqual(["component"]);
   });
 
+  it("hands out frozen contributions in a frozen list", () => {
+    const when = () => true;
+    m.slots.registerSlotContribution("s", { actionId: "a", pluginId: "p", when });
+    const list = m.slots.listSlotContributions("s") as unknown as { when?: unknown }[];
+    expect(() => (list[0].when = () => false)).toThrow(TypeError);
+    expect(() => list.push({})).toThrow(TypeError);
+    expect(m.slots.listSlotContributions("s")[0].when).toBe(when);
+  });
+
   it("lists by order then action id, replaces by action id, and keeps one list object between changes", () => {
     const empty = m.slots.listSlotContributions("s");
     expect(m.slots.listSlotContributions("other")).toBe(empty);
