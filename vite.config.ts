@@ -114,7 +114,7 @@ export default defineConfig({
   build: {
     outDir: "dist",
     emptyOutDir: true,
-    sourcemap: process.env.I51_MAPS === "1",
+    sourcemap: false,
     // dist/.vite/manifest.json: the chunk graph the size budget of the sign-in path is read from.
     manifest: true,
     // The SDK UI module is one shared entry of the whole kit by design.

@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { builtPagePolicy, inlineImportMaps } from "../contract/content-security-policy";
+import { SIGN_IN_BUDGET_KIB, signInPathSize } from "../scripts/sign-in-size";
 
 // Written by the production build: output chunk → source modules in it.
 const chunks = JSON.parse(readFileSync(path.resolve("build", "bundle-modules.json"), "utf8")) as Record<string, string[]>;
@@ -43,6 +44,13 @@ describe("production build output", () => {
         .map((name) => `shared/${name}.js`)
         .sort(),
     );
+  });
+
+  // A size budget, not a timing: what the sign-in form needs before it works, read from the manifest.
+  it(`keeps the sign-in path within ${SIGN_IN_BUDGET_KIB} KiB of gzip JavaScript`, () => {
+    const { chunks, totalBytes } = signInPathSize(path.resolve("dist"));
+    const listing = chunks.map((c) => `${(c.bytes / 1024).toFixed(1)} KiB ${c.file}`).join("\n");
+    expect(totalBytes / 1024, `the sign-in path's chunks:\n${listing}`).toBeLessThanOrEqual(SIGN_IN_BUDGET_KIB);
   });
 });
 

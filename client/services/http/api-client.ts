@@ -1,5 +1,5 @@
 import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
-import { toast } from "sonner";
+import { toast } from "../lib/toast-notifier";
 import { clearAuthState } from "./auth-state";
 import { connectionHealth } from "./connection-health";
 import { isElectron } from "../desktop/desktop-bridge";

@@ -140,7 +140,8 @@ describe("session expiry", () => {
     await expect(clients.authApi.get("/next")).rejects.toBeInstanceOf(AxiosError);
     stop();
     expect(seen).toEqual(["ostrel:logout"]);
-    expect(toast.warning).toHaveBeenCalledTimes(1);
+    // The toast library may still be on its way (it is fetched with the first toast).
+    await vi.waitFor(() => expect(toast.warning).toHaveBeenCalledTimes(1));
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // message to the app that embeds the page, or in a navigation away from it.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { toast } from "sonner";
+import { toast } from "../../services/lib/toast-notifier";
 import { completePasswordReset, initiatePasswordReset, verifyPasswordResetCode } from "../../services/api/account-api";
 import {
   getSessionToken,

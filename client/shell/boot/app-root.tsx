@@ -2,12 +2,12 @@
 // exists, through the sign-in screen and the start-up loads, to the shell, and
 // back at sign-out. The transitions are pure (boot-machine); this component runs
 // their effects and draws the layers of each state.
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from "react";
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from "react";
 import { apiClientsReady } from "../../services/http/api-clients";
 import { getSessionToken, getUserInfo } from "../../services/api/sign-in-api";
 import { isElectron } from "../../services/desktop/desktop-bridge";
 import { getEmbeddedServerFailure } from "../../services/desktop/embedded-server-failure";
-import { AppToaster } from "../../ui/components/app-toaster";
+import { loadToasts, subscribeToastsLoaded, toastsLoaded } from "../../services/lib/toast-notifier";
 import { applyStoredLook } from "../appshell/themes/stored-look";
 import { AuthScreen } from "../auth/auth-screen";
 import { captureAppReturnTarget } from "../auth/app-return";
@@ -24,6 +24,11 @@ import { redirectToPendingViewLink } from "./view-link";
 
 // The workspace is fetched only when first drawn, or ahead of it once a sign-in is sent (prefetchWorkspace).
 const AppShell = lazy(() => loadAppShell().then((m) => ({ default: m.AppShell })));
+// The toast container comes with the toast library: at the first toast, on the way into the
+// workspace, or a little after start (toasts of public plugins), whichever is first.
+const AppToaster = lazy(() => import("../../ui/components/app-toaster").then((m) => ({ default: m.AppToaster })));
+const TOASTS_AFTER_START_MS = 3000;
+
 // Only the desktop app draws a title bar of its own.
 const DesktopTitleBar = lazy(() => import("./desktop-title-bar").then((m) => ({ default: m.DesktopTitleBar })));
 const UiPreferencesProvider = lazy(() => loadUiPreferences().then((m) => ({ default: m.UiPreferencesProvider })));
@@ -124,6 +129,16 @@ export function AppRoot() {
   const onLogout = useCallback((options?: LogoutOptions) => dispatch({ type: "logout", manual: options?.manual === true }), [dispatch]);
 
   const status = state.status;
+  const toasts = useSyncExternalStore(subscribeToastsLoaded, toastsLoaded, toastsLoaded);
+  const signingIn = status === "verifying" || status === "idle-auth";
+  useEffect(() => {
+    if (!signingIn) {
+      loadToasts().catch(() => undefined);
+      return;
+    }
+    const timer = setTimeout(() => loadToasts().catch(() => undefined), TOASTS_AFTER_START_MS);
+    return () => clearTimeout(timer);
+  }, [signingIn]);
   const booting = status === "verifying" || status === "loading-app";
   const withShell = SHELL_STATES.includes(status);
   const withPreferences = withShell || status === "onboarding";
@@ -160,7 +175,11 @@ export function AppRoot() {
           <DesktopTitleBar />
         </Suspense>
       )}
-      <AppToaster position="bottom-right" />
+      {toasts && (
+        <Suspense fallback={null}>
+          <AppToaster position="bottom-right" />
+        </Suspense>
+      )}
     </div>
   );
 }
