@@ -106,6 +106,24 @@ describe("the workspace's small faults", () => {
   });
 });
 
+describe("a translated workspace", () => {
+  it("shows the layout's and the sample plugins' own German texts, screen-reader labels and joined texts included", async () => {
+    const page = await openWorkspace("", { width: 1280, height: 800 }, async (page) => {
+      await page.addInitScript(`localStorage.setItem("i18nextLng", "de")`);
+    });
+    await page.getByRole("heading", { name: "Willkommen, demo" }).waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId("sample-dashboard-tab").innerText()).toContain("4 Hosts");
+    expect(await page.getByRole("main", { name: "Arbeitsbereich" }).count()).toBe(1);
+    expect(await tabBar(page).getByRole("tablist", { name: "Offene Tabs" }).count()).toBe(1);
+    await page.locator('[data-testid="basic-host-list"] [data-host-id]').first().click();
+    const details = page.locator('[data-testid="host-details"]');
+    await details.waitFor();
+    expect(await details.locator("dt").allInnerTexts()).toEqual(["Adresse", "Benutzername", "Ordner", "Tags", "Authentifizierung"]);
+    expect(await details.innerText()).toContain("Notizen zu dieser Sitzung");
+    expect(await tabBar(page).getByRole("tab", { name: "web-1" }).locator("[data-close]").getAttribute("title")).toBe("web-1 schließen");
+  });
+});
+
 describe("a workspace written right to left", () => {
   const arabic = async (page: Page) => {
     await page.addInitScript(`localStorage.setItem("i18nextLng", "ar")`);

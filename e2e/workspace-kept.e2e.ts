@@ -185,7 +185,7 @@ describe("what the rail and the palette reach", () => {
     const card = page.locator('[data-dashboard-card="uptime"]');
     await card.waitFor({ timeout: 15_000 });
     expect(await card.getByRole("heading").innerText()).toBe("Uptime");
-    expect(await card.innerText()).toContain("Watching 4 hosts");
+    expect(await card.innerText()).toContain("4 hosts");
     await rail(page).getByRole("button", { name: "Hosts" }).click();
     await page.getByTestId("basic-host-list").getByRole("button", { name: "Check uptime: web-1" }).click();
     await expect.poll(() => card.getByRole("status").innerText()).toMatch(/^web-1 answered at /);

@@ -11,7 +11,6 @@ import {
   CommandPrimitive,
   Dialog,
   DialogContent,
-  DialogDescription,
   DialogTitle,
   paletteEntriesFor,
   usePaletteEntries,
@@ -36,9 +35,8 @@ export function CommandPalette({ shell }: { shell: Shell }) {
   };
   return (
     <Dialog open={palette.isOpen} onOpenChange={(open) => palette.setOpen(open)}>
-      <DialogContent data-testid="command-palette" showCloseButton={false} className="top-24 translate-y-0 p-0 sm:max-w-lg">
+      <DialogContent data-testid="command-palette" aria-describedby={undefined} showCloseButton={false} className="top-24 translate-y-0 p-0 sm:max-w-lg">
         <DialogTitle className="sr-only">{t("basic-layout:palette")}</DialogTitle>
-        <DialogDescription className="sr-only">{t("basic-layout:paletteHint")}</DialogDescription>
         {/* No vim keys: Ctrl+K must reach the shell, which closes the palette with it. */}
         <Command loop vimBindings={false}>
           <CommandPrimitive.Input autoFocus placeholder={t("common.search")} aria-label={t("basic-layout:palette")} className="h-10 w-full border-b bg-transparent px-3 text-sm outline-none" />

@@ -182,7 +182,7 @@ function Shortcuts() {
   };
 
   return (
-    <Section id="shortcuts" title={t("settings.shortcuts")}>
+    <Section id="shortcuts" title={app.t("splitScreen.shortcuts")}>
       <table className="w-full text-xs">
         <tbody>
           {actions.map((action) => {
@@ -193,7 +193,7 @@ function Shortcuts() {
                 <th scope="row" className="py-1.5 text-start font-normal" dir="auto">
                   {label}
                 </th>
-                <td className="py-1.5">{keys ? <Kbd dir="ltr">{keys}</Kbd> : <span className="text-muted-foreground">{t("settings.noKeys")}</span>}</td>
+                <td className="py-1.5">{keys ? <Kbd dir="ltr">{keys}</Kbd> : <span className="text-muted-foreground">{app.t("hostDefaults.notSet")}</span>}</td>
                 <td className="py-1.5 text-end">
                   <Button type="button" size="sm" variant="outline" aria-label={t("settings.recordFor", { action: label })} onClick={() => setRecording(action.id)}>
                     {t("settings.record")}
@@ -297,7 +297,7 @@ function PluginForm({ summary, scope }: { summary: Summary; scope: "user" | "adm
         ))}
       <div className="flex items-center gap-2">
         <Button type="submit" size="sm" disabled={values === null}>
-          {t("save")}
+          {t("common.save")}
         </Button>
         <span role="status" className="text-xs text-muted-foreground">
           {status}

@@ -26,7 +26,7 @@ function UptimeCard() {
   const checked = useSyncExternalStore(checks.subscribe, checks.read, checks.read);
   return (
     <div data-testid="sample-uptime-card" className="flex flex-col gap-1">
-      <p dir="auto">{t("watching", { count: hosts.length })}</p>
+      <p dir="auto">{t("dashboardTab.hostCount", { count: hosts.length })}</p>
       <p role="status" dir="auto" className="text-muted-foreground">
         {checked ? t("checked", { host: checked.host, time: new Date(checked.at).toLocaleTimeString(language) }) : t("notChecked")}
       </p>
@@ -36,7 +36,7 @@ function UptimeCard() {
 
 const plugin = definePluginFrontend({
   activate(app: PluginApp) {
-    app.registerDashboardCard({ id: "uptime", titleKey: "card", component: UptimeCard });
+    app.registerDashboardCard({ id: "uptime", titleKey: "hosts.uptimeLabel", component: UptimeCard });
     app.registerHostAction({
       id: "sample-uptime.check",
       kind: "action",

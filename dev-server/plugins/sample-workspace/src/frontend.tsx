@@ -142,7 +142,7 @@ function Dashboard() {
     <section data-testid="sample-dashboard-tab" className="flex h-full flex-col gap-4 overflow-y-auto p-6">
       <div>
         <h1 className="text-base font-semibold">{t("welcome", { name: shell.username })}</h1>
-        <p className="text-xs text-muted-foreground">{t("hostCount", { count: hosts.length })}</p>
+        <p className="text-xs text-muted-foreground">{t("dashboardTab.hostCount", { count: hosts.length })}</p>
       </div>
       <ul className="grid grid-cols-[repeat(auto-fill,minmax(14rem,1fr))] gap-2">
         {hosts.map((host) => (
@@ -166,7 +166,7 @@ function Fact({ label, value }: { label: string; value: unknown }) {
   return (
     <>
       <dt className="text-muted-foreground">{label}</dt>
-      <dd>{text || t("none")}</dd>
+      <dd dir="auto">{text || t("hosts.folderPickerNone")}</dd>
     </>
   );
 }
@@ -177,13 +177,15 @@ function HostDetails({ host, inSplit }: TabProps) {
   if (!host) return null;
   return (
     <section data-testid="host-details" data-host-id={host.id} data-in-split={inSplit ? "" : undefined} className="flex h-full flex-col gap-4 overflow-y-auto p-6 text-xs">
-      <h1 className="text-base font-semibold">{host.name}</h1>
+      <h1 className="text-base font-semibold" dir="auto">
+        {host.name}
+      </h1>
       <dl className="grid max-w-md grid-cols-[8rem_1fr] gap-x-4 gap-y-1">
         <Fact label={t("address")} value={`${host.ip ?? ""}:${host.port ?? ""}`} />
-        <Fact label={t("user")} value={host.username} />
-        <Fact label={t("folder")} value={host.folder} />
-        <Fact label={t("tags")} value={host.tags} />
-        <Fact label={t("auth")} value={host.authType} />
+        <Fact label={t("hosts.username")} value={host.username} />
+        <Fact label={t("hosts.folder")} value={host.folder} />
+        <Fact label={t("hosts.tags")} value={host.tags} />
+        <Fact label={t("hosts.authentication")} value={host.authType} />
       </dl>
       <label className="flex max-w-md flex-col gap-1">
         <span className="text-muted-foreground">{t("notes")}</span>
