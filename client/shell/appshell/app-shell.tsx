@@ -1,10 +1,12 @@
 // The shell for one signed-in session: the shell controller around the chosen plugin
 // layout, every tab's content, the plugins' overlay slot, the onboarding prompt and the
 // shell's lasting notices.
+import { useRef } from "react";
 import { isElectron } from "../../services/desktop/desktop-bridge";
 import { ServerStatusProvider } from "../../services/hosts/host-status-provider";
 import { TabStagePortals } from "../split/tab-stage-portals";
 import { ComponentSlot } from "../tabs/action-slot";
+import { useArrivalFocus } from "./arrival-focus";
 import { LayoutHost } from "./layout-host";
 import { OnboardingPrompt } from "./onboarding-prompt";
 import { ShellProvider } from "./shell-provider";
@@ -17,10 +19,12 @@ export interface AppShellProps {
 }
 
 export function AppShell({ username, onLogout }: AppShellProps) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  useArrivalFocus(rootRef);
   return (
     <ServerStatusProvider isAuthenticated={username !== ""}>
       <ShellProvider username={username} onLogout={onLogout}>
-        <div data-slot="signed-in" className="absolute inset-0 overflow-hidden bg-background text-foreground">
+        <div ref={rootRef} data-slot="signed-in" className="absolute inset-0 overflow-hidden bg-background text-foreground">
           <LayoutHost />
           <TabStagePortals />
           <ComponentSlot slotId="shell.overlay" />
