@@ -5,6 +5,7 @@
 // language chosen after sign-in and the keyboard-shortcut view with its recorder.
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { seriousAxeViolations } from "./axe";
 import { createBrowserHandle } from "./browser";
 import { managerTab } from "./plugin-manager-page";
 import { signedIn, signInWithPassword, toastTexts } from "./sign-in-page";
@@ -224,6 +225,9 @@ describe("what the rail and the palette reach", () => {
 
     await page.keyboard.press("Control+k");
     await page.keyboard.type("split right");
+    await expect.poll(() => entries()).toEqual(["core.split.right"]);
+    // Typed into, the palette still points at an entry on screen.
+    expect(await seriousAxeViolations(page, { include: '[data-testid="command-palette"]' })).toEqual([]);
     await page.keyboard.press("Enter");
     await palette.waitFor({ state: "detached" });
     await expect.poll(() => page.locator("[data-split-view] [data-split-pane-id]").count()).toBe(2);

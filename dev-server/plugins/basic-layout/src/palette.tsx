@@ -1,6 +1,7 @@
 // The Basic layout's command palette: the shell opens and closes it (Ctrl+K, double Shift);
 // it lists the registered global entries (the core's split entries, the plugins' own)
 // and runs the chosen one. Escape closes it and focus goes back where it was.
+import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import {
   Command,
@@ -24,7 +25,19 @@ export function CommandPalette({ shell }: { shell: Shell }) {
   const entries = usePaletteEntries();
   const { palette } = shell;
   const context = { shell, activeTab: shell.tabs.active };
-  const shown = palette.isOpen ? paletteEntriesFor(entries, "global", context) : [];
+  const [search, setSearch] = useState("");
+  const [selected, setSelected] = useState("");
+  const terms = search.trim().toLowerCase().split(/\s+/).filter(Boolean);
+  // Filtered here rather than by the menu, so the selection always names an entry on screen.
+  const shown = (palette.isOpen ? paletteEntriesFor(entries, "global", context) : []).filter((entry) => {
+    const haystack = [t(entry.titleKey), entry.id, ...(entry.keywords ?? [])].join(" ").toLowerCase();
+    return terms.every((term) => haystack.includes(term));
+  });
+  const first = shown[0]?.id ?? "";
+  useEffect(() => setSelected(first), [first, search]);
+  useEffect(() => {
+    if (!palette.isOpen) setSearch("");
+  }, [palette.isOpen]);
   const run = (entry: (typeof shown)[number]) => {
     palette.close();
     try {
@@ -38,8 +51,9 @@ export function CommandPalette({ shell }: { shell: Shell }) {
       <DialogContent data-testid="command-palette" aria-describedby={undefined} showCloseButton={false} className="top-24 translate-y-0 p-0 sm:max-w-lg">
         <DialogTitle className="sr-only">{t("basic-layout:palette")}</DialogTitle>
         {/* No vim keys: Ctrl+K must reach the shell, which closes the palette with it. */}
-        <Command loop vimBindings={false}>
-          <CommandPrimitive.Input autoFocus placeholder={t("common.search")} aria-label={t("basic-layout:palette")} className="h-10 w-full border-b bg-transparent px-3 text-sm outline-none" />
+        {/* The label names the input and the list, which refer to it by id. */}
+        <Command loop vimBindings={false} shouldFilter={false} value={selected} onValueChange={setSelected} label={t("basic-layout:palette")}>
+          <CommandPrimitive.Input autoFocus value={search} onValueChange={setSearch} placeholder={t("common.search")} className="h-10 w-full border-b bg-transparent px-3 text-sm outline-none" />
           <CommandList className="max-h-80">
             <CommandEmpty>{t("common.noResults")}</CommandEmpty>
             <CommandGroup>
@@ -47,7 +61,7 @@ export function CommandPalette({ shell }: { shell: Shell }) {
                 const Icon = entry.icon;
                 const title = t(entry.titleKey);
                 return (
-                  <CommandItem key={entry.id} value={`${title} ${entry.id}`} keywords={entry.keywords} data-palette-entry={entry.id} onSelect={() => run(entry)}>
+                  <CommandItem key={entry.id} value={entry.id} data-palette-entry={entry.id} onSelect={() => run(entry)}>
                     {Icon && <Icon className="size-4" aria-hidden />}
                     <span dir="auto">{title}</span>
                   </CommandItem>
