@@ -10,10 +10,21 @@ import { provideFrameSeams, type FrameSeams } from "../ui/embeds/frame-seams";
 import { App } from "./App";
 import { ThemeProvider } from "./appshell/themes/theme-provider";
 import { AuthScreen } from "./auth/auth-screen";
-import { BrandingProvider } from "./boot/branding";
+import { readSignInHint } from "./auth/sign-in-hint";
+import { startSignInRequests } from "./auth/sign-in-requests";
+import { isElectron } from "../services/desktop/desktop-bridge";
+import { BrandingProvider, requestBranding } from "./boot/branding";
 import { purgeClientCacheOnVersionChange } from "./boot/client-cache";
 import { installZoomGuard } from "./boot/zoom-guard";
 import { clearPersistedTabsAtSignOut } from "./persisted-tabs";
+
+// The first requests go out before anything renders: the branding always; the sign-in screen's
+// questions when the boot is going to show that screen at once (no sign-in hint, no named view;
+// the desktop window asks them not at all).
+requestBranding();
+if (readSignInHint()?.loggedIn !== true && !isElectron() && !new URLSearchParams(window.location.search).has("view")) {
+  startSignInRequests({ proxy: true });
+}
 
 installZoomGuard();
 // In the desktop app the host keeps some client preferences; read them once at start.

@@ -141,11 +141,26 @@ export async function getSessionToken(): Promise<string | null> {
 
 // Sign-in methods and second factors.
 
-export const listAuthMethods = (): Promise<any[]> => listOrEmpty("methods", () => authApi.get("/users/auth/methods"));
+// The method list and the remember-device switch are one answer: callers asking at the same
+// time share one request.
+let methodsInFlight: Promise<{ data: any }> | null = null;
+function getAuthMethods(): Promise<{ data: any }> {
+  if (!methodsInFlight) {
+    const request = authApi.get("/users/auth/methods");
+    methodsInFlight = request;
+    const clear = () => {
+      if (methodsInFlight === request) methodsInFlight = null;
+    };
+    request.then(clear, clear);
+  }
+  return methodsInFlight;
+}
+
+export const listAuthMethods = (): Promise<any[]> => listOrEmpty("methods", getAuthMethods);
 
 export async function isRememberDeviceEnabled(): Promise<boolean> {
   try {
-    return (await authApi.get("/users/auth/methods")).data?.rememberDevice !== false;
+    return (await getAuthMethods()).data?.rememberDevice !== false;
   } catch {
     return true;
   }

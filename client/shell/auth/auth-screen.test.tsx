@@ -38,6 +38,7 @@ vi.mock("../../services/api/sign-in-api", async (original) => ({
 vi.mock("../boot/plugin-runtime", () => ({ preloadPublicPlugins: () => Promise.resolve() }));
 
 const { AuthScreen, pickCallbackPort } = await import("./auth-screen");
+const { startSignInRequests } = await import("./sign-in-requests");
 const { REDIRECT_STATE_KEY } = await import("./redirect-state");
 
 const REDIRECT_METHOD = { id: "oidc", kind: "redirect", instances: [{ id: "corp", label: "Corp SSO" }] };
@@ -62,6 +63,30 @@ afterEach(() => {
 });
 
 const cardView = () => document.querySelector('[data-slot="sign-in-card"]')?.getAttribute("data-view");
+
+describe("questions asked before the screen exists", () => {
+  it("are taken by the first screen: the form is there at its first render and nothing is asked twice", async () => {
+    api.getPasswordLoginAllowed.mockResolvedValue({ allowed: false });
+    api.listAuthMethods.mockResolvedValue([REDIRECT_METHOD]);
+    startSignInRequests({ proxy: true });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    renderWithI18n(<AuthScreen onLogin={vi.fn()} />);
+    // No loading screen first, and the answers already in are its state: password sign-in off, so the external view.
+    expect(cardView()).toBe("external");
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    for (const call of [api.getSetupRequired, api.getRegistrationAllowed, api.getPasswordLoginAllowed, api.listAuthMethods, api.proxyLogin]) {
+      expect(call).toHaveBeenCalledTimes(1);
+    }
+    // A later screen (after a sign-out, say) asks for itself.
+    cleanup();
+    renderWithI18n(<AuthScreen onLogin={vi.fn()} />);
+    await waitFor(() => expect(api.getSetupRequired).toHaveBeenCalledTimes(2));
+  });
+});
 
 describe("setup check", () => {
   it("waits 500, 1000, 2000, 4000, 5000 ms between failures, shows the server unreachable at the sixth, and recovers on its own", async () => {

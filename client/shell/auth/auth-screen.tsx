@@ -34,6 +34,7 @@ import { clearManualLogout, writeSignInHint } from "./sign-in-hint";
 import { hasSilentSignin, offeredFactors, parseSecondFactorList, readSecondFactorEntries, stripSilentSignin, type SecondFactorEntry } from "./sign-in-query";
 import { AuthLoadingScreen, LocalSessionScreen, RedirectingScreen, ServerUnreachableScreen, StartFailureScreen } from "./status-screens";
 import { useDesktopAutoSession, type AutoSessionUser } from "./use-desktop-auto-session";
+import { takeSignInRequests } from "./sign-in-requests";
 import { useServerSwitches, type AuthMethod } from "./use-server-switches";
 import { useSetupCheck } from "./use-setup-check";
 
@@ -131,8 +132,10 @@ export function AuthScreen({ onLogin, onSignInSent }: { onLogin: OnLogin; /** A 
     onLoginRef.current = onLogin;
   }, [onLogin]);
 
+  // What the page asked the server before this screen existed (none in the desktop window, which asks nothing).
+  const [early] = useState(() => (env.desktopWindow ? null : takeSignInRequests()));
   const [formShown, setFormShown] = useState(false);
-  const switches = useServerSwitches(!env.desktopWindow, formShown);
+  const switches = useServerSwitches(!env.desktopWindow, formShown, early);
   const loginUis = useLoginMethods();
   const factorUis = useSecondFactors();
 
@@ -155,7 +158,7 @@ export function AuthScreen({ onLogin, onSignInSent }: { onLogin: OnLogin; /** A 
     setView("register");
   }, []);
   const [initiallyChecking] = useState(() => !(env.desktopWindow && auto.signedOut));
-  const setup = useSetupCheck(!auto.pending, env.desktopWindow, initiallyChecking, onSetupRequired);
+  const setup = useSetupCheck(!auto.pending, env.desktopWindow, initiallyChecking, onSetupRequired, early?.setup);
   useEffect(() => {
     if (!setup.checking && !setup.unreachable) setFormShown(true);
   }, [setup.checking, setup.unreachable]);
@@ -298,7 +301,7 @@ export function AuthScreen({ onLogin, onSignInSent }: { onLogin: OnLogin; /** A 
   useEffect(() => {
     if (env.electron || proxyTried.current) return;
     proxyTried.current = true;
-    proxyLogin().then(
+    (early?.proxy?.promise ?? proxyLogin()).then(
       async (answer: Answer) => {
         if (!live.current || answer?.enabled !== true || answer?.success !== true) return;
         if (await completeAppReturn()) return;
@@ -308,7 +311,7 @@ export function AuthScreen({ onLogin, onSignInSent }: { onLogin: OnLogin; /** A 
       },
       () => undefined,
     );
-  }, [env.electron]);
+  }, [env.electron, early]);
 
   // 3. The outcome of a system-browser sign-in that the embedding desktop page ran.
   useEffect(() => {

@@ -3,6 +3,7 @@ import { getPasswordResetAllowed } from "../../services/api/sign-in-settings-api
 import { getPasswordLoginAllowed, getRegistrationAllowed } from "../../services/api/account-api";
 import { isRememberDeviceEnabled, listAuthMethods } from "../../services/api/sign-in-api";
 import { preloadPublicPlugins } from "../boot/plugin-runtime";
+import type { EarlyAnswer, SignInRequests } from "./sign-in-requests";
 
 export interface AuthMethodInstance {
   id: string;
@@ -51,20 +52,27 @@ const allowed = (answer: unknown, fallback: boolean) => {
   return typeof value === "boolean" ? value : fallback;
 };
 
+/** An early answer already in, read through `read`; else the fallback. */
+function settledOr<T, R>(answer: EarlyAnswer<T> | undefined, read: (value: T) => R, fallback: R): R {
+  return answer?.settled?.ok ? read(answer.settled.value) : fallback;
+}
+
 /**
  * What the server offers before anyone is signed in. Each switch keeps its default
  * when its question fails. The public plugins (their sign-in methods and second
  * factors) load once `loadPlugins` holds: after the form is interactive, so that
  * their code does not delay it.
  */
-export function useServerSwitches(ask: boolean, loadPlugins: boolean): ServerSwitches {
-  const [registrationAllowed, setRegistrationAllowed] = useState(true);
-  const [passwordLoginAllowed, setPasswordLoginAllowed] = useState(true);
-  const [resetAllowed, setResetAllowed] = useState(true);
-  const [rememberOffered, setRememberOffered] = useState(true);
-  const [methods, setMethods] = useState<AuthMethod[]>([]);
-  const [methodsLoaded, setMethodsLoaded] = useState(!ask);
+export function useServerSwitches(ask: boolean, loadPlugins: boolean, early: SignInRequests | null = null): ServerSwitches {
+  // Answers that came in before the screen did are its first state.
+  const [registrationAllowed, setRegistrationAllowed] = useState(() => settledOr(early?.registrationAllowed, (a) => allowed(a, true), true));
+  const [passwordLoginAllowed, setPasswordLoginAllowed] = useState(() => settledOr(early?.passwordLoginAllowed, (a) => allowed(a, true), true));
+  const [resetAllowed, setResetAllowed] = useState(() => (early?.resetAllowed.settled ? settledOr(early.resetAllowed, (v) => v === true, false) : true));
+  const [rememberOffered, setRememberOffered] = useState(() => settledOr(early?.rememberDevice, (v) => v, true));
+  const [methods, setMethods] = useState<AuthMethod[]>(() => settledOr(early?.methods, readAuthMethods, []));
+  const [methodsLoaded, setMethodsLoaded] = useState(() => !ask || early?.methods.settled !== undefined);
   const [factorUisLoading, setFactorUisLoading] = useState(ask);
+  const earlyRef = useRef(early);
 
   useEffect(() => {
     if (!ask) return;
@@ -74,11 +82,12 @@ export function useServerSwitches(ask: boolean, loadPlugins: boolean): ServerSwi
         (value) => live && apply(value),
         () => live && fallback?.(),
       );
-    when(getRegistrationAllowed(), (answer) => setRegistrationAllowed(allowed(answer, true)));
-    when(getPasswordLoginAllowed(), (answer) => setPasswordLoginAllowed(allowed(answer, true)));
-    when(getPasswordResetAllowed(), (value) => setResetAllowed(value === true), () => setResetAllowed(false));
-    when(isRememberDeviceEnabled(), setRememberOffered);
-    when(listAuthMethods(), (list) => {
+    // The questions the page asked early are not asked again.
+    when(earlyRef.current?.registrationAllowed.promise ?? getRegistrationAllowed(), (answer) => setRegistrationAllowed(allowed(answer, true)));
+    when(earlyRef.current?.passwordLoginAllowed.promise ?? getPasswordLoginAllowed(), (answer) => setPasswordLoginAllowed(allowed(answer, true)));
+    when(earlyRef.current?.resetAllowed.promise ?? getPasswordResetAllowed(), (value) => setResetAllowed(value === true), () => setResetAllowed(false));
+    when(earlyRef.current?.rememberDevice.promise ?? isRememberDeviceEnabled(), setRememberOffered);
+    when(earlyRef.current?.methods.promise ?? listAuthMethods(), (list) => {
       setMethods(readAuthMethods(list));
       setMethodsLoaded(true);
     });

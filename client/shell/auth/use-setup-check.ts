@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { getSetupRequired } from "../../services/api/account-api";
+import type { EarlyAnswer } from "./sign-in-requests";
 
 export const SETUP_CHECK_BASE_MS = 500;
 export const SETUP_CHECK_MAX_MS = 5000;
@@ -22,8 +23,21 @@ export interface SetupCheck {
  * `active` is false (the desktop window, or an automatic session still pending)
  * nothing is asked; in the desktop window the loading mark is simply cleared.
  */
-export function useSetupCheck(active: boolean, desktopWindow: boolean, initiallyChecking: boolean, onSetupRequired: () => void): SetupCheck {
-  const [checking, setChecking] = useState(initiallyChecking);
+const requiresSetup = (answer: unknown) => (answer as { setup_required?: unknown } | null)?.setup_required === true;
+
+/** The first check, asked early, already answered that no setup is needed: nothing is left to wait for. */
+const answeredNoSetup = (first: EarlyAnswer<unknown> | undefined) => first?.settled?.ok === true && !requiresSetup(first.settled.value);
+
+export function useSetupCheck(
+  active: boolean,
+  desktopWindow: boolean,
+  initiallyChecking: boolean,
+  onSetupRequired: () => void,
+  first?: EarlyAnswer<unknown>,
+): SetupCheck {
+  const [checking, setChecking] = useState(() => initiallyChecking && !(active && !desktopWindow && answeredNoSetup(first)));
+  // The early first check counts once, for this screen's first round of checks.
+  const firstRef = useRef(first);
   const [unreachable, setUnreachable] = useState(false);
   const required = useRef(onSetupRequired);
   useEffect(() => {
@@ -36,14 +50,21 @@ export function useSetupCheck(active: boolean, desktopWindow: boolean, initially
       setChecking(false);
       return;
     }
+    const early = firstRef.current;
+    firstRef.current = undefined;
+    if (answeredNoSetup(early)) {
+      setUnreachable(false);
+      setChecking(false);
+      return;
+    }
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     setChecking(true);
     const check = async (attempt: number) => {
       try {
-        const answer = await getSetupRequired();
+        const answer = attempt === 0 && early ? await early.promise : await getSetupRequired();
         if (!live) return;
-        if ((answer as { setup_required?: unknown } | null)?.setup_required === true) required.current();
+        if (requiresSetup(answer)) required.current();
         setUnreachable(false);
         setChecking(false);
       } catch {

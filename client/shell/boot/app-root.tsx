@@ -18,12 +18,12 @@ import { signOutPage } from "./sign-out";
 
 import { TITLE_BAR_HEIGHT_CSS } from "./title-bar";
 import { useBootMachine, type BootDispatch } from "./use-boot-machine";
-import { loadAppShell, loadStartUp, loadUiPreferences, prefetchWorkspace } from "./workspace-chunks";
+import { lazyFromChunk, loadAppShell, loadStartUp, loadUiPreferences, prefetchWorkspace } from "./workspace-chunks";
 import { useTitleBarOverlaySync } from "./use-title-bar-overlay-sync";
 import { redirectToPendingViewLink } from "./view-link";
 
 // The workspace is fetched only when first drawn, or ahead of it once a sign-in is sent (prefetchWorkspace).
-const AppShell = lazy(() => loadAppShell().then((m) => ({ default: m.AppShell })));
+const AppShell = lazyFromChunk(loadAppShell, (m) => m.AppShell);
 // The toast container comes with the toast library: at the first toast, on the way into the
 // workspace, or a little after start (toasts of public plugins), whichever is first.
 const AppToaster = lazy(() => import("../../ui/components/app-toaster").then((m) => ({ default: m.AppToaster })));
@@ -31,7 +31,7 @@ const TOASTS_AFTER_START_MS = 3000;
 
 // Only the desktop app draws a title bar of its own.
 const DesktopTitleBar = lazy(() => import("./desktop-title-bar").then((m) => ({ default: m.DesktopTitleBar })));
-const UiPreferencesProvider = lazy(() => loadUiPreferences().then((m) => ({ default: m.UiPreferencesProvider })));
+const UiPreferencesProvider = lazyFromChunk(loadUiPreferences, (m) => m.UiPreferencesProvider);
 const BootOnboarding = lazy(() => import("../onboarding/boot-onboarding").then((m) => ({ default: m.BootOnboarding })));
 
 export interface LogoutOptions {
@@ -44,12 +44,13 @@ function failureStatus(failure: unknown): number | undefined {
   return typeof response?.status === "number" ? response.status : undefined;
 }
 
-function layerStyle(visible: boolean): CSSProperties {
+/** A layer fades (one transition of the fade's length) to `visible`; it takes input when `live`. */
+function layerStyle(visible: boolean, live = visible): CSSProperties {
   return {
     top: TITLE_BAR_HEIGHT_CSS,
     opacity: visible ? 1 : 0,
     transition: `opacity ${FADE_MS}ms ease-in-out`,
-    pointerEvents: visible ? "auto" : "none",
+    pointerEvents: live ? "auto" : "none",
   };
 }
 
@@ -71,6 +72,8 @@ export function AppRoot() {
 
   async function verify(dispatch: BootDispatch) {
     if (verifyStartedAt.current === 0) verifyStartedAt.current = performance.now();
+    // A remembered sign-in is likely still good: the workspace's code comes meanwhile.
+    prefetchWorkspace();
     try {
       await apiClientsReady;
       const user = await getUserInfo();
@@ -129,6 +132,12 @@ export function AppRoot() {
   const onLogout = useCallback((options?: LogoutOptions) => dispatch({ type: "logout", manual: options?.manual === true }), [dispatch]);
 
   const status = state.status;
+  // The shell fades in as it mounts (a transition would not run for a layer drawn at full opacity).
+  const shellLayer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (status !== "fading-in") return;
+    shellLayer.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: "ease-in-out" });
+  }, [status]);
   const toasts = useSyncExternalStore(subscribeToastsLoaded, toastsLoaded, toastsLoaded);
   const signingIn = status === "verifying" || status === "idle-auth";
   useEffect(() => {
@@ -156,7 +165,7 @@ export function AppRoot() {
               </Suspense>
             )}
             {withShell && (
-              <div data-slot="shell-layer" className="fixed inset-x-0 bottom-0" style={layerStyle(status === "idle-app")}>
+              <div ref={shellLayer} data-slot="shell-layer" className="fixed inset-x-0 bottom-0" style={layerStyle(status !== "fading-out", status === "idle-app")}>
                 <Suspense fallback={null}>
                   <AppShell username={state.username} onLogout={onLogout} />
                 </Suspense>

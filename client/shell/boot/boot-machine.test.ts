@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   bootTransition,
+  FADE_MS,
   startBoot,
   verificationRetryDelay,
   type BootEvent,
@@ -26,7 +27,7 @@ function run(state: BootState, ...events: BootEvent[]): Transition {
   return { state, effects };
 }
 
-const fadeTimer = (id: number) => ({ id, kind: "fade" as const, ms: 450 });
+const fadeTimer = (id: number) => ({ id, kind: "fade" as const, ms: FADE_MS });
 
 describe("boot start", () => {
   it.each([
@@ -59,10 +60,10 @@ describe("transition table", () => {
     ["loading-app, no mode", at("loading-app"), { type: "loads-done", decision: null }, { status: "fading-in", timer: fadeTimer(1) }, []],
     ["onboarding, done", at("onboarding", { decision: { mode: "full" } }), { type: "onboarding-done" }, { status: "fading-in", timer: fadeTimer(1) }, []],
     ["onboarding, sign-out is at once", at("onboarding", { username: "ann", decision: { mode: "full" } }), { type: "logout", manual: true }, { status: "idle-auth", username: "", decision: null, signingOut: false, timer: null }, [{ type: "sign-out", manual: true }]],
-    ["fading-in, 450 ms", at("fading-in", { timer: fadeTimer(3), lastTimerId: 3 }), { type: "timer-fired", id: 3 }, { status: "idle-app", timer: null }, []],
+    ["fading-in, one fade", at("fading-in", { timer: fadeTimer(3), lastTimerId: 3 }), { type: "timer-fired", id: 3 }, { status: "idle-app", timer: null }, []],
     ["fading-in, sign-out", at("fading-in", { timer: fadeTimer(3), lastTimerId: 3 }), { type: "logout", manual: false }, { status: "fading-out", signingOut: true, timer: fadeTimer(4) }, [{ type: "sign-out", manual: false }]],
     ["idle-app, sign-out", at("idle-app", { username: "ann" }), { type: "logout", manual: true }, { status: "fading-out", signingOut: true, username: "ann", timer: fadeTimer(1) }, [{ type: "sign-out", manual: true }]],
-    ["fading-out, 450 ms", at("fading-out", { username: "ann", decision: {}, signingOut: true, timer: fadeTimer(2), lastTimerId: 2 }), { type: "timer-fired", id: 2 }, { status: "idle-auth", username: "", decision: null, signingOut: false, timer: null }, []],
+    ["fading-out, one fade", at("fading-out", { username: "ann", decision: {}, signingOut: true, timer: fadeTimer(2), lastTimerId: 2 }), { type: "timer-fired", id: 2 }, { status: "idle-auth", username: "", decision: null, signingOut: false, timer: null }, []],
   ];
 
   it.each(rows)("%s", (_name, from, event, expected, effects) => {

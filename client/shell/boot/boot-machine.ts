@@ -58,7 +58,12 @@ export interface Transition {
   effects: BootEffect[];
 }
 
-export const FADE_MS = 450;
+/**
+ * One short fade between the layers: the shell turns visible as it mounts and takes input
+ * once the fade is over (its code is fetched while the sign-in is answered, so it is
+ * ready to draw by then).
+ */
+export const FADE_MS = 150;
 export const BROWSER_RETRY_MS = 3000;
 /** A browser gives up after the first attempt and five retries. */
 export const BROWSER_MAX_RETRIES = 5;

@@ -3,6 +3,7 @@
 // then, and when it fails, the product's own name stands.
 import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
 import { getBranding } from "../../services/api/sign-in-settings-api";
+import { apiClientsReady } from "../../services/http/api-clients";
 
 export interface Branding {
   appName: string;
@@ -31,11 +32,22 @@ export function readBranding(body: unknown): Branding {
 
 const BrandingContext = createContext<Branding>(DEFAULT_BRANDING);
 
+// Asked when the page's modules run (requestBranding), so the answer is on its way before the first render.
+let early: Promise<unknown> | null = null;
+
+/** Asks for the branding now; the first provider to mount takes the answer. */
+export function requestBranding(): void {
+  early ??= apiClientsReady.then(getBranding);
+  early.catch(() => undefined);
+}
+
 export function BrandingProvider({ children }: { children?: ReactNode }) {
   const [branding, setBranding] = useState<Branding>(DEFAULT_BRANDING);
   useEffect(() => {
     let live = true;
-    getBranding().then(
+    const asked = early ?? getBranding();
+    early = null;
+    asked.then(
       (body) => live && setBranding(readBranding(body)),
       () => undefined,
     );
