@@ -2,6 +2,7 @@
 // view, the workspace with a host tab, two and four panes, the split menu, the plugin
 // manager's four tabs, its consent, detail and uninstall question, onboarding, the repair
 // screen, Arabic and a 390 px phone. None may have a serious or critical violation.
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { ONBOARDING_FIXTURE_ID } from "../dev-server/plugin-fixtures";
@@ -210,5 +211,49 @@ describe("axe over every state", () => {
     // Let entrance animations settle: axe reads colours as drawn.
     await page.waitForTimeout(250);
     expect(await seriousAxeViolations(page)).toEqual([]);
+  });
+});
+
+// Moderate rules axe leaves out of the serious list, which the views must keep all the same.
+const STRUCTURE_RULES = ["heading-order", "landmark-no-duplicate-main", "landmark-main-is-top-level", "landmark-one-main"];
+
+const STRUCTURE: State[] = [
+  ["the sign-in screen", async () => openedCard()],
+  ["the sign-in screen on a phone", async () => openedCard({ viewport: { width: 390, height: 844 } })],
+  ["the dashboard", async () => {
+    const page = await signIn();
+    await page.getByTestId("sample-dashboard-tab").waitFor();
+    return page;
+  }],
+  ["an empty pane's picker", async () => {
+    const page = await signIn();
+    await openHost(page, "web-1");
+    await page.locator('[data-slot="split-layout-menu"]').click();
+    await page.getByRole("menuitem", { name: "Split right" }).click();
+    await page.locator("[data-split-empty-pane]").waitFor();
+    return page;
+  }],
+  ["the repair screen", async () => {
+    const page = await signIn({ path: "?safe-layout=1" });
+    await page.locator('[data-slot="layout-repair"]').waitFor();
+    return page;
+  }],
+  ["a plugin page with release notes", async () => {
+    await callTestingEndpoint("PUT", "plugin-manager", "root", { install: [{ id: "sample-notes", version: "1.1.0" }] });
+    const page = await signIn();
+    await openPlugins(page);
+    await page.locator('[data-slot="installed-plugins"]').getByText("Sample notes", { exact: true }).first().click();
+    await page.locator('[data-slot="plugin-detail"] [data-slot="release-row"]').first().waitFor();
+    return page;
+  }],
+];
+
+describe("landmarks and headings", () => {
+  it.each(STRUCTURE)("%s has one main landmark and headings in order", async (_name, reach) => {
+    const page = await reach();
+    await page.waitForTimeout(250);
+    const results = await new AxeBuilder({ page }).withRules(STRUCTURE_RULES).analyze();
+    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(", ")}`)).toEqual([]);
+    expect(await page.locator("main").count()).toBe(1);
   });
 });

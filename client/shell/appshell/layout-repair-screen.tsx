@@ -78,7 +78,8 @@ export function LayoutRepairScreen({ status, onRetry }: { status: RepairStatus; 
   return (
     <SurfaceScope kind="tab" className="absolute inset-0 overflow-y-auto bg-background">
       <ShellConfirmCapture />
-      <div data-slot="layout-repair" data-reason={status.reason} className="mx-auto flex max-w-2xl flex-col gap-5 px-6 py-10 text-sm">
+      {/* It stands in for the layout, so it is the page's main area. */}
+      <main data-slot="layout-repair" data-reason={status.reason} className="mx-auto flex max-w-2xl flex-col gap-5 px-6 py-10 text-sm">
         <div className="flex flex-col items-center gap-2 text-center">
           <TriangleAlert className="size-8 text-warning" aria-hidden />
           <h1 className="text-base font-semibold">{t(SAFE_REASONS.has(status.reason) ? "looks.repair.safeTitle" : "looks.repair.title")}</h1>
@@ -140,7 +141,7 @@ export function LayoutRepairScreen({ status, onRetry }: { status: RepairStatus; 
             ))}
           </div>
         </section>
-      </div>
+      </main>
     </SurfaceScope>
   );
 }

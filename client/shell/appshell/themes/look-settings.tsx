@@ -53,7 +53,7 @@ export function LookSettings({ isAdmin }: { isAdmin: boolean }) {
       {isAdmin && response && (
         <div data-slot="look-defaults" className="flex flex-col gap-3">
           <div>
-            <h3 className="text-sm font-medium">{t("looks.defaultsLabel")}</h3>
+            <h2 className="text-sm font-medium">{t("looks.defaultsLabel")}</h2>
             <p className="text-xs text-muted-foreground">{t("looks.defaultsHint")}</p>
           </div>
           <Select2 id={ids.defaultLayout} aria-label={`${t("looks.defaultsLabel")}: ${t("looks.repair.layout")}`} value={response.defaults.layout ?? ""} onChange={(event) => saveDefault({ layout: orNull(event.target.value) })}>

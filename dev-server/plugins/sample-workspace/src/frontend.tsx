@@ -71,7 +71,7 @@ function Appearance() {
   const [accent, setAccent] = useState(() => readLocal("ostrel-accent", ""));
   const [fontSize, setFontSize] = useState(() => readLocal("ostrel-font-size", "md"));
   const [font, setFont] = useState(() => readLocal("ostrel-ui-font", UI_FONTS[0].id));
-  const heading = (key: string) => <h3 className="text-xs font-medium">{t(`newUi.sidebar.userProfile.${key}`)}</h3>;
+  const heading = (key: string) => <h2 className="text-xs font-medium">{t(`newUi.sidebar.userProfile.${key}`)}</h2>;
   return (
     <section data-testid="appearance-settings" aria-label={t("newUi.sidebar.userProfile.themeLabel")} className="flex max-w-xl flex-col gap-3 border p-4">
       <LookSettings isAdmin={has("admin.plugins.manage")} />
