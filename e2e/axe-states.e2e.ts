@@ -257,3 +257,14 @@ describe("landmarks and headings", () => {
     expect(await page.locator("main").count()).toBe(1);
   });
 });
+
+describe("English inside another language", () => {
+  it("the look tables' English accent and size names carry lang=en on an Arabic page", async () => {
+    const page = await signIn({ language: "ar" });
+    const settings = page.getByTestId("appearance-settings");
+    await settings.waitFor();
+    const marked = await settings.locator('[data-choice] [lang="en"]').allInnerTexts();
+    expect(marked).toEqual(expect.arrayContaining(["Pink", "Cyan"]));
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("ar");
+  });
+});

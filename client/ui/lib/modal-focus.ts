@@ -67,6 +67,14 @@ export function makeOthersInert(layer: HTMLElement, root: HTMLElement | null = n
     if (count === 0) element.setAttribute("inert", "");
     held.push(element);
   };
+  // The newest layer wins: one that opens inside what an older layer made inert is lifted out of it.
+  const lifted: Element[] = [];
+  for (let up: HTMLElement | null = layer; up && up !== document.body; up = up.parentElement) {
+    if ((inertHolds.get(up) ?? 0) > 0 && up.hasAttribute("inert")) {
+      up.removeAttribute("inert");
+      lifted.push(up);
+    }
+  }
   let node: HTMLElement | null = layer;
   while (node && node.parentElement && node !== root && node !== document.body) {
     for (const sibling of Array.from(node.parentElement.children)) if (sibling !== node) hold(sibling);
@@ -80,6 +88,7 @@ export function makeOthersInert(layer: HTMLElement, root: HTMLElement | null = n
         element.removeAttribute("inert");
       } else inertHolds.set(element, count);
     }
+    for (const element of lifted) if ((inertHolds.get(element) ?? 0) > 0) element.setAttribute("inert", "");
   };
 }
 
