@@ -39,8 +39,11 @@ function counts(file) {
   if (!existsSync(file)) return { passed: 0, failed: 1 };
   try {
     const j = JSON.parse(readFileSync(file, "utf8"));
-    // A suite that failed to load counts as a failure even when no test ran.
-    const failedSuites = (j.testResults ?? []).filter((s) => s.status === "failed" && (s.assertionResults ?? []).length === 0).length;
+    // A suite that failed outside its tests (a setup that threw, a file that failed to load) counts as a
+    // failure even when its tests were only skipped.
+    const failedSuites = (j.testResults ?? []).filter(
+      (s) => s.status === "failed" && !(s.assertionResults ?? []).some((a) => a.status === "failed"),
+    ).length;
     return { passed: j.numPassedTests ?? 0, failed: (j.numFailedTests ?? 0) + failedSuites };
   } catch {
     return { passed: 0, failed: 1 };
