@@ -129,6 +129,25 @@ describe("a workspace written right to left", () => {
     await page.addInitScript(`localStorage.setItem("i18nextLng", "ar")`);
   };
 
+  it("drops a tab on the stage's right quarter into a pane on the right", async () => {
+    const page = await openWorkspace("", { width: 1280, height: 800 }, arabic);
+    const hosts = page.locator('[data-testid="basic-host-list"] [data-host-id]');
+    await hosts.nth(0).click();
+    await hosts.nth(1).click();
+    await page.locator('[data-testid="host-details"]:has(h1:text-is("web-2"))').waitFor();
+    const tab = (await tabBar(page).getByRole("tab", { name: "web-1" }).boundingBox())!;
+    const stage = (await page.getByRole("main").boundingBox())!;
+    await page.mouse.move(tab.x + tab.width / 2, tab.y + tab.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(tab.x + tab.width / 2 + 10, tab.y + tab.height / 2 + 10, { steps: 2 });
+    await page.locator('[data-slot="split-drop-overlay"]').waitFor();
+    await page.mouse.move(stage.x + stage.width * 0.92, stage.y + stage.height / 2, { steps: 10 });
+    await page.mouse.up();
+    const pane = (name: string) => page.locator(`[data-split-view] [data-split-pane-id]:has([data-testid="host-details"] h1:text-is("${name}"))`);
+    await pane("web-1").waitFor();
+    expect((await pane("web-1").boundingBox())!.x).toBeGreaterThan((await pane("web-2").boundingBox())!.x);
+  });
+
   it("puts the pane of Split right on the right, and keeps plugin texts in their own direction", async () => {
     const page = await openWorkspace("", { width: 1280, height: 800 }, arabic);
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe("rtl");

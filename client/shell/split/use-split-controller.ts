@@ -255,7 +255,9 @@ export function useSplitController({ tabsState, isMobile, paneEls, callbacks, re
       open();
     };
 
-    const dropHandler = (source: SplitDragSource, hover: SplitHoverTarget) => commit(dropOnto(list(), activeId(), source, hover, now().labelFor));
+    // Drop zones are measured on screen, so their left and right follow the page's direction too.
+    const dropHandler = (source: SplitDragSource, hover: SplitHoverTarget) =>
+      commit(dropOnto(list(), activeId(), source, hover.target === "center" ? hover : { ...hover, target: flowEdge(hover.target) }, now().labelFor));
 
     const handle: SplitActionsHandle = {
       splitActive: (edge) => handleAction({ kind: "splitActive", edge }),
