@@ -1,6 +1,6 @@
 // A walk by keyboard alone in Chromium against the stand-in: sign in, open a host, split,
 // resize the divider, open Plugins from the rail, install through the consent, and close
-// every dialog (the plugin page, a consent, the uninstall question, the split menu) with
+// every dialog (the split menu, the palette, the plugin page, a consent, the uninstall question) with
 // Escape. After every step the focus is on something, never on the page's body.
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -103,6 +103,12 @@ describe("a keyboard-only walk", () => {
     await press(page, "ArrowRight", steps, "resize");
     await press(page, "ArrowRight", steps, "resize");
     expect(await divider.getAttribute("aria-valuenow")).toBe("60");
+
+    // The command palette opens and closes with Escape.
+    await press(page, "Control+KeyK", steps, "open the palette");
+    await page.getByTestId("command-palette").waitFor();
+    await press(page, "Escape", steps, "close the palette with Escape");
+    await page.getByTestId("command-palette").waitFor({ state: "detached" });
 
     // Open Plugins from the rail and install Sample notes through its consent.
     await tabTo(page, '[data-testid="basic-rail"] button', /^Plugins$/, steps, true);
