@@ -121,6 +121,10 @@ describe("a translated workspace", () => {
     expect(await details.locator("dt").allInnerTexts()).toEqual(["Adresse", "Benutzername", "Ordner", "Tags", "Authentifizierung"]);
     expect(await details.innerText()).toContain("Notizen zu dieser Sitzung");
     expect(await tabBar(page).getByRole("tab", { name: "web-1" }).locator("[data-close]").getAttribute("title")).toBe("web-1 schließen");
+    await page.getByTestId("basic-rail").getByRole("button", { name: "Einstellungen" }).click();
+    const settings = page.getByTestId("settings-tab");
+    await settings.getByText("Prüfintervall (Sekunden)").waitFor();
+    expect(await settings.innerText()).toContain("Meine Tabs nach der Anmeldung wieder öffnen");
   });
 });
 

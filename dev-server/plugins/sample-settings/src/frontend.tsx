@@ -77,7 +77,7 @@ function UserSettings() {
       </div>
       <div className="flex items-center gap-2">
         <Button type="button" size="sm" onClick={() => void save()} disabled={!settings.loaded}>
-          {t("save")}
+          {t("common.save")}
         </Button>
         <span role="status" className="text-xs text-muted-foreground">
           {status}
@@ -152,7 +152,7 @@ function HostEditor() {
       <div role="tabpanel">{Section ? <Section form={form} setField={setField} /> : <p className="text-xs text-muted-foreground">{t("coreTab")}</p>}</div>
       <div className="flex items-center gap-2">
         <Button type="button" size="sm" onClick={() => void save()}>
-          {t("save")}
+          {t("common.save")}
         </Button>
         <span role="status" className="text-xs text-muted-foreground">
           {status}
