@@ -1,68 +1,113 @@
-// The workspace in headless Chromium against the production build and the stand-in's
-// sample plugins, with 20 open host tabs: switching between two tabs, and splitting the
-// active tab, each timed from the action to the next painted frame, beside the same
-// measure for an action that changes nothing (the page's own frame time, the baseline).
-// Goal: under 16 ms median for both.
+// The workspace in headless Chromium against the production build and the stand-in's sample
+// plugins: splitting the active tab with 20 and with 50 open tabs, and switching tabs with 50,
+// each by real input (a key press, a click) and timed from the input event's own time stamp
+// to the end of the next frame. Each figure is given as total, script (until the page's work
+// for the event is done) and rendering (the frame's style, layout and paint after its
+// animation callbacks), beside the floor: a key press that changes nothing, timed the same way.
 import { spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
 import path from "node:path";
-import { chromium } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { DEFAULT_DIST_DIR, startStandInServer } from "../dev-server/server";
 import { CHROMIUM_ARGS, findChromiumExecutable } from "../e2e/chromium";
+import { goalLine, median, type GoalFigure } from "./goals";
 
-const TABS = 20;
-const ROUNDS = 40;
-const GOAL_MS = 16;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15;
+const SPLIT_KEY = "Control+Shift+Backslash";
 
 if (!existsSync(path.join(DEFAULT_DIST_DIR, "index.html"))) {
   console.log("No production build yet: running `npm run build`…");
   if (spawnSync("npm", ["run", "build"], { stdio: "inherit" }).status !== 0) process.exit(1);
 }
 
-// Page code as text, so the bench runner leaves the page's module imports alone.
-// Each action starts at the beginning of a frame and is rendered at once (flushSync);
-// its work is the time until the page's style and layout are done, and the frame time
-// is from that frame's start to the next one's (16.7 ms when the work fits in a frame).
-const PAGE_SETUP = `(async () => {
-  const [ui, dom] = await Promise.all([import("@ostrel-ssh/plugin-sdk/ui"), import("react-dom")]);
-  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-  const settle = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  const root = () => document.querySelector('[data-slot="signed-in"]');
-  const measure = async (action) => {
-    await settle();
-    const frameStart = await frame();
-    const start = performance.now();
-    dom.flushSync(action);
-    root().getBoundingClientRect();
-    const work = performance.now() - start;
-    const next = await frame();
-    return { work, frame: next - frameStart };
+// In the page: arms a probe for the next event of a type. The event's time stamp is the
+// start; "script" ends when a task queued as the event arrives can run (after its listeners
+// and the microtasks behind them, where the framework flushes a discrete update), or at the
+// next animation frame if that comes first; the frame's animation callbacks start the
+// rendering, and a message posted from them runs once that frame is painted: the end.
+const PROBE = `window.__probe = (type) => new Promise((resolve) => {
+  // An event that never reaches this window (it went to a frame inside) gives no sample.
+  const missed = setTimeout(() => {
+    window.removeEventListener(type, first, true);
+    resolve(null);
+  }, 3000);
+  const first = (event) => {
+    window.removeEventListener(type, first, true);
+    clearTimeout(missed);
+    const start = event.timeStamp;
+    let scriptEnd = 0;
+    // A task queued now runs once the event's listeners and the work behind them are done.
+    const done = new MessageChannel();
+    done.port1.onmessage = () => {
+      scriptEnd ||= performance.now();
+    };
+    done.port2.postMessage(0);
+    requestAnimationFrame(() => {
+      const frameStart = performance.now();
+      const painted = new MessageChannel();
+      painted.port1.onmessage = () => {
+        const end = performance.now();
+        const script = Math.min(scriptEnd || frameStart, frameStart) - start;
+        resolve({ total: end - start, script, rendering: end - frameStart });
+      };
+      painted.port2.postMessage(0);
+    });
   };
-  const tabButton = (index) => document.querySelectorAll('[data-testid="basic-tab-bar"] nav [data-tab-id]')[index].querySelector("button");
-  window.__bench = {
-    async open(count) {
-      const ids = [...document.querySelectorAll("[data-host-id]")].map((el) => el.getAttribute("data-host-id"));
-      for (let i = 0; i < count; i += 1) {
-        ui.shell.openTab({ id: ids[i % ids.length] }, "host-details", { forceNewTab: true });
-        await settle();
-      }
-      return document.querySelectorAll('[data-testid="basic-tab-bar"] nav [data-tab-id]').length;
-    },
-    idle: () => measure(() => {}),
-    switchTo: (index) => measure(() => tabButton(index).click()),
-    split: () => measure(() => ui.openInSplit({ kind: "beside" }, () => {})),
-    async unsplit() {
-      const id = document.querySelector("[data-split-view]")?.getAttribute("data-split-view");
-      if (id) await ui.shell.closeTab(id);
-      await settle();
-    },
-  };
-})()`;
+  window.addEventListener(type, first, true);
+});`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+type Sample = { total: number; script: number; rendering: number };
 
-const bench = "window.__bench";
+async function probe(page: Page, type: string, act: () => Promise<void>): Promise<Sample | null> {
+  await page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 30)))`);
+  const result = page.evaluate(`window.__probe(${JSON.stringify(type)})`) as Promise<Sample | null>;
+  await act();
+  return result;
+}
+
+const tabs = (page: Page) => page.locator('[data-testid="basic-tab-bar"] [data-tab-id]');
+
+// Page code as text: the bench runner would otherwise add helpers of its own to these functions.
+const SDK = `import("@ostrel-ssh/plugin-sdk/ui")`;
+const NEXT_FRAME = `new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))`;
+
+/** Opens `count` more host tabs; answers how many tabs the bar then holds. */
+async function openTabs(page: Page, count: number): Promise<number> {
+  return (await page.evaluate(`(async () => {
+    const ui = await ${SDK};
+    const ids = [...document.querySelectorAll("[data-host-id]")].map((el) => el.getAttribute("data-host-id"));
+    for (let i = 0; i < ${count}; i += 1) {
+      ui.shell.openTab({ id: ids[i % ids.length] }, "host-details", { forceNewTab: true });
+      await ${NEXT_FRAME};
+    }
+    return document.querySelectorAll('[data-testid="basic-tab-bar"] [data-tab-id]').length;
+  })()`)) as number;
+}
+
+async function unsplit(page: Page): Promise<void> {
+  await page.evaluate(`(async () => {
+    const ui = await ${SDK};
+    const id = document.querySelector("[data-split-view]")?.getAttribute("data-split-view");
+    if (id) await ui.shell.closeTab(id);
+    await ${NEXT_FRAME};
+  })()`);
+}
+
+const split = (page: Page) => probe(page, "keydown", () => page.keyboard.press(SPLIT_KEY));
+const nothing = (page: Page) => probe(page, "keydown", () => page.keyboard.press("Shift"));
+// A tab of the bar turns active as the pointer is let go.
+const switchTo = (page: Page, index: number) => probe(page, "pointerup", () => tabs(page).nth(index).click());
+
+function figures(label: string, samples: Sample[], floor: Sample[], goals: { total: number; script?: number }): GoalFigure[] {
+  const at = (pick: (s: Sample) => number) => median(samples.map(pick));
+  const floorAt = (pick: (s: Sample) => number) => median(floor.map(pick));
+  return [
+    { label: `${label}: input -> next frame`, value: at((s) => s.total), unit: "ms", floor: floorAt((s) => s.total), goal: goals.total },
+    { label: `${label}: script`, value: at((s) => s.script), unit: "ms", floor: floorAt((s) => s.script), goal: goals.script },
+    { label: `${label}: rendering`, value: at((s) => s.rendering), unit: "ms", floor: floorAt((s) => s.rendering) },
+  ];
+}
 
 const password = randomBytes(12).toString("base64url");
 const server = await startStandInServer({ distDir: DEFAULT_DIST_DIR, demoPassword: password });
@@ -75,31 +120,38 @@ try {
   await page.locator("#login-password").fill(password);
   await page.locator('[data-slot="sign-in-submit"]').click();
   await page.getByTestId("basic-tab-bar").waitFor({ timeout: 30_000 });
-  await page.evaluate(PAGE_SETUP);
-  const open = await page.evaluate(`${bench}.open(${TABS})`);
-  type Sample = { work: number; frame: number };
-  const idle: Sample[] = [];
-  const switching: Sample[] = [];
-  const splitting: Sample[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    idle.push((await page.evaluate(`${bench}.idle()`)) as Sample);
-    // Two tabs near either end of the bar, one after the other.
-    switching.push((await page.evaluate(`${bench}.switchTo(${round % 2 === 0 ? 2 : TABS - 1})`)) as Sample);
-    splitting.push((await page.evaluate(`${bench}.split()`)) as Sample);
-    await page.evaluate(`${bench}.unsplit()`);
+  await page.locator('[data-slot="boot-root"][data-state="idle-app"]').waitFor({ state: "attached" });
+  await page.evaluate(PROBE);
+  // Keys go to the workspace, not to a field.
+  const focusStage = () => page.evaluate(`(document.activeElement?.blur(), window.focus())`);
+
+  const lines: GoalFigure[] = [];
+  let opened = 0;
+  let lastFloor: Sample[] = [];
+  for (const count of [20, 50]) {
+    const open = await openTabs(page, count - opened);
+    opened = count;
+    const floor: Sample[] = [];
+    const splits: Sample[] = [];
+    const switches: Sample[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      await focusStage();
+      const keep = (list: Sample[], sample: Sample | null) => sample && list.push(sample);
+      keep(floor, await nothing(page));
+      if (count === 50) keep(switches, await switchTo(page, round % 2 === 0 ? 2 : open - 1));
+      await focusStage();
+      keep(splits, await split(page));
+      await unsplit(page);
+    }
+    // A floor key press that never reached the page (focus inside a frame) leaves the last floor standing.
+    if (floor.length === 0) floor.push(...lastFloor);
+    lastFloor = floor;
+    console.log(`  floor with ${open} tabs (a key press that changes nothing): ${median(floor.map((s) => s.total)).toFixed(1)} ms`);
+    lines.push(...figures(`split with ${open} tabs`, splits, floor, { total: 33, script: 16 }));
+    if (count === 50) lines.push(...figures(`tab switch with ${open} tabs`, switches, floor, { total: 16 }));
   }
-  const baseFrame = median(idle.map((s) => s.frame));
-  const baseWork = median(idle.map((s) => s.work));
-  const line = (label: string, samples: Sample[]) => {
-    const work = median(samples.map((s) => s.work));
-    const frame = median(samples.map((s) => s.frame));
-    const verdict = work < GOAL_MS && frame <= baseFrame * 1.1 ? "met" : "missed";
-    console.log(`  ${label.padEnd(30)} work ${work.toFixed(1).padStart(5)} ms   next frame after ${frame.toFixed(1).padStart(5)} ms  ${(frame / baseFrame).toFixed(2)}x  (goal < ${GOAL_MS} ms within one frame: ${verdict})`);
-  };
-  console.log(`Workspace with ${open} open tabs in headless Chromium, median of ${ROUNDS} rounds; an action at the start of a frame`);
-  console.log(`  ${"nothing changes (baseline)".padEnd(30)} work ${baseWork.toFixed(1).padStart(5)} ms   next frame after ${baseFrame.toFixed(1).padStart(5)} ms  1.00x`);
-  line("switching between two tabs", switching);
-  line("splitting the active tab", splitting);
+  console.log(`Workspace in headless Chromium, medians of ${ROUNDS} rounds, from the input event's time stamp to the end of the next frame`);
+  for (const line of lines) console.log(goalLine(line));
 } catch (err) {
   failed = true;
   console.error(err);
