@@ -151,6 +151,11 @@ describe("a keyboard-only walk", () => {
     await press(page, "Escape", steps, "close the uninstall question with Escape");
     await page.getByRole("alertdialog").waitFor({ state: "detached" });
     expect(await page.locator('[data-slot="installed-plugins"] [data-plugin="sample-notes"]').count()).toBeGreaterThan(0);
+    // Shell shortcuts still work from a plugin's row controls.
+    await press(page, "Control+KeyK", steps, "open the palette from the row's controls");
+    await page.getByTestId("command-palette").waitFor();
+    await press(page, "Escape", steps, "close the palette again");
+    await page.getByTestId("command-palette").waitFor({ state: "detached" });
 
     expect(steps.filter((step) => step.includes("body"))).toEqual([]);
   });

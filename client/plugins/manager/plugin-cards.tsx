@@ -75,10 +75,13 @@ export function PluginStatusCell({ row }: { row: PluginRow }) {
   );
 }
 
-/** Clicks inside the controls never open the detail page. */
+/** Clicks inside the controls never open the detail page; other keys (shell shortcuts) go on to the window. */
 function Controls({ children }: { children?: React.ReactNode }) {
+  const pressKeys = (event: React.KeyboardEvent) => {
+    if (event.key === "Enter" || event.key === " ") event.stopPropagation();
+  };
   return (
-    <div data-slot="plugin-row-actions" className="flex items-center justify-end gap-1" onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()}>
+    <div data-slot="plugin-row-actions" className="flex items-center justify-end gap-1" onClick={(event) => event.stopPropagation()} onKeyDown={pressKeys}>
       {children}
     </div>
   );

@@ -141,7 +141,10 @@ export function ListRow({
           <div
             data-slot="list-row-actions"
             onClick={(e) => e.stopPropagation()}
-            onKeyDown={(e) => e.stopPropagation()}
+            // Only the keys that would press the row stop here: shell shortcuts still reach the window.
+            onKeyDown={(e) => {
+              if (e.key === "Enter" || e.key === " ") e.stopPropagation();
+            }}
             className={cn(
               "mt-1 items-center gap-0.5 border-t border-border/50 pt-1",
               active ? "flex" : "hidden group-hover/list-row:flex group-focus-within/list-row:flex pointer-coarse:flex",
