@@ -6,18 +6,14 @@ import { useEffect, useState } from "react";
 import {
   Button,
   getSSHHosts,
-  isFieldShown,
   makeHostTabs,
-  PluginSettingsValidationError,
-  SettingsFieldRow,
   updateSSHHost,
   useHostEditorSections,
 } from "@ostrel-ssh/plugin-sdk/ui";
 import { definePluginFrontend, usePluginId, useSettings, useTranslation, type PluginApp } from "@ostrel-ssh/plugin-sdk/frontend";
+import { errorsByKey, FieldRows, SaveRow, type Field, type Values } from "./settings-form";
 import { SettingsTab } from "./settings-tab";
 
-type Values = Record<string, unknown>;
-type Field = { key: string; type?: string; hidden?: boolean; requires?: string; [field: string]: unknown };
 
 // The fields as the manifest declares them; the form is drawn from the same list.
 const USER_FIELDS: Field[] = [
@@ -29,12 +25,6 @@ const USER_FIELDS: Field[] = [
   { key: "webhook", labelKey: "fields.webhook", requires: "notify" },
   { key: "extra", type: "json", labelKey: "fields.extra" },
 ];
-
-function errorsByKey(failure: unknown): Record<string, string> {
-  const errors = failure instanceof PluginSettingsValidationError ? failure.errors : null;
-  if (!errors || typeof errors !== "object" || Array.isArray(errors)) return {};
-  return Object.fromEntries(Object.entries(errors as Values).filter(([, text]) => typeof text === "string")) as Record<string, string>;
-}
 
 function UserSettings() {
   const pluginId = usePluginId();
@@ -62,27 +52,17 @@ function UserSettings() {
     <section data-testid="sample-settings" aria-label={t("title")} className="flex h-full flex-col gap-3 overflow-auto p-4">
       <h2 className="text-sm font-semibold">{t("title")}</h2>
       <div className="flex flex-col">
-        {USER_FIELDS.filter((field) => isFieldShown(field, values)).map((field) => (
-          <SettingsFieldRow
-            key={field.key}
-            pluginId={pluginId}
-            field={field}
-            values={values}
-            running
-            disabled={!settings.loaded}
-            error={errors[field.key]}
-            setValue={(key: string, value: unknown) => setDraft((current) => ({ ...(current ?? settings.values), [key]: value }))}
-          />
-        ))}
+        <FieldRows
+          pluginId={pluginId}
+          fields={USER_FIELDS}
+          values={values}
+          running
+          disabled={!settings.loaded}
+          errors={errors}
+          setValue={(key, value) => setDraft((current) => ({ ...(current ?? settings.values), [key]: value }))}
+        />
       </div>
-      <div className="flex items-center gap-2">
-        <Button type="button" size="sm" onClick={() => void save()} disabled={!settings.loaded}>
-          {t("common.save")}
-        </Button>
-        <span role="status" className="text-xs text-muted-foreground">
-          {status}
-        </span>
-      </div>
+      <SaveRow status={status} disabled={!settings.loaded} onSave={() => void save()} />
     </section>
   );
 }

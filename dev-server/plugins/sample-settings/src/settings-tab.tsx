@@ -9,14 +9,11 @@ import {
   getPluginAdminSettings,
   getPluginUserSettings,
   getUserPreferences,
-  isFieldShown,
   isMacPlatform,
   Kbd,
   LANGUAGES,
   parseCustomKeybindings,
-  PluginSettingsValidationError,
   saveUserPreferences,
-  SettingsFieldRow,
   Switch,
   updatePluginAdminSettings,
   updatePluginUserSettings,
@@ -28,9 +25,8 @@ import {
 } from "@ostrel-ssh/plugin-sdk/ui";
 import { useTranslation } from "@ostrel-ssh/plugin-sdk/frontend";
 import { useTranslation as useAppTranslation } from "react-i18next";
+import { errorsByKey, FieldRows, SaveRow, type Field, type Values } from "./settings-form";
 
-type Values = Record<string, unknown>;
-type Field = { key: string; type?: string; hidden?: boolean; requires?: string; [field: string]: unknown };
 type Combo = { key: string; isCode: boolean; ctrl: boolean; alt: boolean; shift: boolean; meta: boolean };
 type Binding = { enabled?: boolean; combo?: Combo; action?: { type?: string }; overridesDefaultId?: string; [field: string]: unknown };
 
@@ -226,12 +222,6 @@ function Shortcuts() {
   );
 }
 
-function errorsByKey(failure: unknown): Record<string, string> {
-  const errors = failure instanceof PluginSettingsValidationError ? failure.errors : null;
-  if (!errors || typeof errors !== "object" || Array.isArray(errors)) return {};
-  return Object.fromEntries(Object.entries(errors as Values).filter(([, text]) => typeof text === "string")) as Record<string, string>;
-}
-
 type Summary = ReturnType<typeof useInstalledPlugins>[number];
 
 function fieldsOf(summary: Summary, scope: "user" | "admin"): Field[] {
@@ -281,28 +271,16 @@ function PluginForm({ summary, scope }: { summary: Summary; scope: "user" | "adm
         void save();
       }}
     >
-      {fields
-        .filter((field) => isFieldShown(field, current))
-        .map((field) => (
-          <SettingsFieldRow
-            key={field.key}
-            pluginId={summary.id}
-            field={field}
-            values={current}
-            running={summary.enabled}
-            disabled={values === null}
-            error={errors[field.key]}
-            setValue={(key: string, value: unknown) => setValues((previous) => ({ ...(previous ?? {}), [key]: value }))}
-          />
-        ))}
-      <div className="flex items-center gap-2">
-        <Button type="submit" size="sm" disabled={values === null}>
-          {t("common.save")}
-        </Button>
-        <span role="status" className="text-xs text-muted-foreground">
-          {status}
-        </span>
-      </div>
+      <FieldRows
+        pluginId={summary.id}
+        fields={fields}
+        values={current}
+        running={summary.enabled}
+        disabled={values === null}
+        errors={errors}
+        setValue={(key, value) => setValues((previous) => ({ ...(previous ?? {}), [key]: value }))}
+      />
+      <SaveRow status={status} disabled={values === null} />
     </form>
   );
 }
