@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { I18nextProvider } from "react-i18next";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { testI18n } from "../../ui/kit2-test/i18n";
@@ -104,7 +104,8 @@ describe("PluginsOnboardingStep", () => {
     mount(null);
     expect(canContinue).toBe(false);
     await screen.findByText(/The plugin list could not be loaded/);
-    expect(canContinue).toBe(true);
+    // The step reports that it may go on from an effect after the message is drawn.
+    await waitFor(() => expect(canContinue).toBe(true));
     expect(await runCheck()).toBe(true);
   });
 
