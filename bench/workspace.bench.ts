@@ -22,10 +22,11 @@ if (!existsSync(path.join(DEFAULT_DIST_DIR, "index.html"))) {
 }
 
 // In the page: arms a probe for the next event of a type. The event's time stamp is the
-// start; "script" ends when a task queued as the event arrives can run (after its listeners
-// and the microtasks behind them, where the framework flushes a discrete update), or at the
-// next animation frame if that comes first; the frame's animation callbacks start the
-// rendering, and a message posted from them runs once that frame is painted: the end.
+// start. "Script" runs to the start of the next animation frame: the event's listeners and
+// every task the page runs for it before that frame (the split is queued behind the key
+// press), and, when that work is short, the wait for the frame (the floor shows how long).
+// "Rendering" runs from the frame's animation callbacks until that frame is painted (a
+// message posted from them runs then): the end.
 const PROBE = `window.__probe = (type) => new Promise((resolve) => {
   // An event that never reaches this window (it went to a frame inside) gives no sample.
   const missed = setTimeout(() => {
@@ -36,20 +37,12 @@ const PROBE = `window.__probe = (type) => new Promise((resolve) => {
     window.removeEventListener(type, first, true);
     clearTimeout(missed);
     const start = event.timeStamp;
-    let scriptEnd = 0;
-    // A task queued now runs once the event's listeners and the work behind them are done.
-    const done = new MessageChannel();
-    done.port1.onmessage = () => {
-      scriptEnd ||= performance.now();
-    };
-    done.port2.postMessage(0);
     requestAnimationFrame(() => {
       const frameStart = performance.now();
       const painted = new MessageChannel();
       painted.port1.onmessage = () => {
         const end = performance.now();
-        const script = Math.min(scriptEnd || frameStart, frameStart) - start;
-        resolve({ total: end - start, script, rendering: end - frameStart });
+        resolve({ total: end - start, script: frameStart - start, rendering: end - frameStart });
       };
       painted.port2.postMessage(0);
     });

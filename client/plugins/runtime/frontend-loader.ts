@@ -17,7 +17,7 @@ import { publishPluginLayouts } from "./plugin-layouts";
 import { getPluginRecord, markPluginsSettled, setPluginFrontendState, setPluginSummaries, getPluginStoreState } from "./plugin-store";
 import { builtinThemeSwatch, getLookGate, installPluginHost, publishPluginThemes, syncFeatureSections, type PluginThemeEntry } from "./runtime-seams";
 import { findContributionOwner } from "./view-ownership";
-import { pluginsBeforeSignIn } from "./before-sign-in";
+import { pluginsBeforeSignIn } from "../../services/api/sign-in-plugins";
 
 export const ACTIVATION_TIMEOUT_MS = 15_000;
 export const FOCUS_RELOAD_INTERVAL_MS = 30_000;

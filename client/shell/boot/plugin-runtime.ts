@@ -30,6 +30,8 @@ function runtime(): Promise<Runtime> {
 }
 
 export const preloadPublicPlugins = (options?: { retryFailed?: boolean }) => runtime().then((m) => m.preloadPublicPlugins(options));
+/** Fetches the runtime's code ahead of need (a sign-in is on its way). */
+export const prefetchPluginRuntime = (): void => void runtime().catch(() => undefined);
 export const startPluginRuntime = (options?: { guest?: boolean }) => runtime().then((m) => m.startPluginRuntime(options));
 export const whenPluginsSettled = () => runtime().then((m) => m.whenPluginsSettled());
 export const listGuestViews = () => runtime().then((m) => m.listGuestViews());

@@ -1,8 +1,9 @@
-// The code of the way into the workspace: the start-up loads, the UI preferences and the
-// app shell. None is part of the sign-in page's first load; each is fetched once, when
+// The code of the way into the workspace: the start-up loads, the UI preferences, the
+// plugin runtime and the app shell. None is part of the sign-in page's first load; each is fetched once, when
 // first needed or as soon as a sign-in is sent, so that they arrive while the server answers it.
 
 import { lazy, type ComponentType } from "react";
+import { prefetchPluginRuntime } from "./plugin-runtime";
 
 /** A module fetched once for every caller; `loaded` holds it once it is here. */
 export interface ChunkLoader<T> {
@@ -48,4 +49,5 @@ export const loadUiPreferences = fetchedOnce(() => import("../../services/prefer
 /** Fetches them all ahead of need; a failure here is retried when they are needed. */
 export function prefetchWorkspace(): void {
   for (const load of [loadStartUp, loadUiPreferences, loadAppShell]) load().catch(() => undefined);
+  prefetchPluginRuntime();
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { readPluginSummary } from "../../services/api/plugin-summary";
-import { pluginsBeforeSignIn } from "./before-sign-in";
+import { readPluginSummary } from "./plugin-summary";
+import { pluginsBeforeSignIn } from "./sign-in-plugins";
 
 const plugin = (id: string, fields: Record<string, unknown> = {}) => readPluginSummary({ id, name: id, version: "1.0.0", enabled: true, frontend: true, ...fields })!;
 

@@ -2,7 +2,7 @@
 // their code there: sign-in methods, second factors and the look (layouts and themes).
 // A plugin whose manifest declares none of its contributions may add any of these, so it
 // loads as well; a guest view's plugin waits until the address asks for that view.
-import type { PluginSummary } from "../../services/api/plugin-summary";
+import type { PluginSummary } from "./plugin-summary";
 
 /** A declared entry that says something: a list with members, a record with such an entry, or any other value. */
 function declares(value: unknown): boolean {
