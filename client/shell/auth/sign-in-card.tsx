@@ -50,6 +50,25 @@ export const SIGN_IN_ERROR_ID = "sign-in-error";
 const TITLES: Record<CardView, string> = { login: "auth.loginTitle", register: "auth.registerTitle", external: "auth.loginWithExternal" };
 const TAB_LABELS: Record<CardView, string> = { login: "common.login", register: "common.register", external: "auth.external" };
 
+/** The username field of the sign-in and registration forms, marked invalid while the form shows its error. */
+function UsernameField(props: { id: string; placeholder: string; value: string; disabled: boolean; invalid: boolean; onChange: (value: string) => void }) {
+  const { t } = useTranslation();
+  return (
+    <Field label={t("common.username")} htmlFor={props.id}>
+      <Input
+        id={props.id}
+        autoComplete="username"
+        value={props.value}
+        placeholder={props.placeholder}
+        disabled={props.disabled}
+        aria-invalid={props.invalid || undefined}
+        aria-describedby={props.invalid ? SIGN_IN_ERROR_ID : undefined}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+    </Field>
+  );
+}
+
 function RememberBox({ id, checked, disabled, onChange }: { id: string; checked: boolean; disabled?: boolean; onChange: (value: boolean) => void }) {
   const { t } = useTranslation();
   return (
@@ -135,18 +154,7 @@ export function SignInCard(props: SignInCardProps) {
 
         {view === "login" && (
           <form className="flex flex-col gap-3" onSubmit={submit(props.onSignIn)} noValidate>
-            <Field label={t("common.username")} htmlFor="login-username">
-              <Input
-                id="login-username"
-                autoComplete="username"
-                value={props.username}
-                placeholder={t("placeholders.username")}
-                disabled={busy}
-                aria-invalid={invalid || undefined}
-                aria-describedby={invalid ? SIGN_IN_ERROR_ID : undefined}
-                onChange={(e) => props.onUsername(e.target.value)}
-              />
-            </Field>
+            <UsernameField id="login-username" placeholder={t("placeholders.username")} value={props.username} disabled={busy} invalid={invalid} onChange={props.onUsername} />
             <Field label={t("common.password")} htmlFor="login-password">
               <PasswordRevealInput
                 id="login-password"
@@ -177,18 +185,7 @@ export function SignInCard(props: SignInCardProps) {
 
         {view === "register" && (
           <form className="flex flex-col gap-3" onSubmit={submit(props.onRegister)} noValidate>
-            <Field label={t("common.username")} htmlFor="register-username">
-              <Input
-                id="register-username"
-                autoComplete="username"
-                value={props.username}
-                placeholder={t("placeholders.newUsername")}
-                disabled={busy}
-                aria-invalid={invalid || undefined}
-                aria-describedby={invalid ? SIGN_IN_ERROR_ID : undefined}
-                onChange={(e) => props.onUsername(e.target.value)}
-              />
-            </Field>
+            <UsernameField id="register-username" placeholder={t("placeholders.newUsername")} value={props.username} disabled={busy} invalid={invalid} onChange={props.onUsername} />
             <Field label={t("common.password")} htmlFor="register-password">
               <PasswordRevealInput id="register-password" value={props.password} onChange={props.onPassword} placeholder={t("auth.minChars", { min: 6 })} disabled={busy} />
             </Field>
