@@ -6,7 +6,22 @@ import type { Page } from "playwright-core";
 // shows (a select announced as "Language" without "English") misleads speech input.
 const EXTRA_RULES = { "label-content-name-mismatch": { enabled: true } };
 
+/**
+ * Waits (briefly) until no toast is fading in or out: half-transparent text mid-animation reads as
+ * low contrast, which no one sees once the toast has settled.
+ */
+async function settleToasts(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => [...document.querySelectorAll("[data-sonner-toast]")].every((toast) => getComputedStyle(toast).opacity === "1"),
+      undefined,
+      { timeout: 5_000, polling: 50 },
+    )
+    .catch(() => undefined);
+}
+
 export async function seriousAxeViolations(page: Page, scope: { include?: string; exclude?: string } = {}): Promise<string[]> {
+  await settleToasts(page);
   let builder = new AxeBuilder({ page }).options({ rules: EXTRA_RULES });
   if (scope.include) builder = builder.include(scope.include);
   if (scope.exclude) builder = builder.exclude(scope.exclude);
