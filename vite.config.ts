@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createHash } from "node:crypto";
 import { buildImportMap, SHARED_MODULES, sharedModuleName } from "./client/shared/import-map";
 import { catalogueSectionsPlugin } from "./scripts/vite-catalogue-sections";
+import { lineIconsPlugin } from "./scripts/vite-line-icons";
 import { inlineImportMaps, pagePolicyMetaTag } from "./contract/content-security-policy";
 import { precompressPlugin } from "./scripts/vite-precompress";
 import { SERVICE_WORKER_ENTRY, serviceWorkerPlugin } from "./scripts/stamp-sw-build-info";
@@ -102,6 +103,7 @@ export default defineConfig({
     preloadDefaultFontPlugin(),
     bundleModuleMapPlugin(),
     catalogueSectionsPlugin(),
+    lineIconsPlugin(),
     pagePolicyMetaPlugin(),
     react(),
     tailwindcss(),

@@ -1,16 +1,27 @@
-// A line icon by name for plugin manifests and plugin code. Each icon is its own small
-// module, fetched when first drawn, and so is the table of names: neither weighs on the
-// page until a plugin icon shows. The default icon stands in while they load.
-import { lazy, Suspense } from "react";
-import { Puzzle, type LucideProps } from "lucide-react";
+// A line icon by name for plugin manifests and plugin code. The set comes in a few dozen
+// bucket modules, fetched when one of their names is first drawn; the default icon stands
+// in meanwhile, and for names the set does not hold.
+import { useEffect, useState } from "react";
+import { Icon, Puzzle, type LucideIconData, type LucideProps } from "lucide-react";
+import { findLineIcon, peekLineIcon } from "./line-icon-lookup";
 
-const IconByName = lazy(() => import("./plugin-icon-by-name"));
+function useLineIcon(name: string | null | undefined): LucideIconData | null {
+  const [found, setFound] = useState<{ name: typeof name; icon: LucideIconData | null } | null>(null);
+  const known = found && found.name === name ? found.icon : peekLineIcon(name);
+  useEffect(() => {
+    if (known !== undefined) return;
+    let live = true;
+    void findLineIcon(name).then((icon) => {
+      if (live) setFound({ name, icon });
+    });
+    return () => {
+      live = false;
+    };
+  }, [name, known]);
+  return known ?? null;
+}
 
 export function PluginIcon({ name, ...props }: { name?: string | null } & LucideProps) {
-  if (typeof name !== "string" || name === "") return <Puzzle {...props} />;
-  return (
-    <Suspense fallback={<Puzzle {...props} />}>
-      <IconByName name={name} {...props} />
-    </Suspense>
-  );
+  const icon = useLineIcon(name);
+  return icon ? <Icon {...props} icon={icon} /> : <Puzzle {...props} />;
 }
