@@ -20,7 +20,7 @@ vi.mock("sonner", async (original) => ({ ...(await original<typeof import("sonne
 const { LayoutHost } = await import("./layout-host");
 const { SafeModeToast, DesktopUpdateToast, UPDATE_LATER_KEY } = await import("./shell-notices");
 const { useCloseForeignLayoutTabs } = await import("./close-foreign-layout-tabs");
-const { ShellContext } = await import("./shell-context");
+const { ShellStableContext } = await import("./shell-context");
 const look = await import("./look-preferences");
 const { layoutImplementationRegistry } = await import("../../plugins/registries/layouts");
 const { markPluginsSettled, setPluginSummaries } = await import("../../plugins/runtime/plugin-store");
@@ -103,7 +103,8 @@ describe("closing a previous layout's tabs", () => {
       { id: "a-1", type: "a-only" },
       { id: "s-1", type: "shared" },
     ];
-    const wrapper = ({ children }: { children: ReactNode }) => <ShellContext.Provider value={{ tabs: { list, close } } as never}>{children}</ShellContext.Provider>;
+    const stable = { current: () => ({ tabs: { list, close } }) };
+    const wrapper = ({ children }: { children: ReactNode }) => <ShellStableContext.Provider value={stable as never}>{children}</ShellStableContext.Provider>;
     const { rerender } = renderHook(({ id, types }) => useCloseForeignLayoutTabs(id, types), { wrapper, initialProps: { id: "a", types: ["a-only", "shared", "dashboard"] } });
     expect(close).not.toHaveBeenCalled();
     rerender({ id: "b", types: ["shared"] });

@@ -1,5 +1,8 @@
 // The shell controller: the signed-in workspace as one object, provided to everything
-// drawn inside the shell. It is rebuilt on every render; `callbacks` keeps its identity.
+// drawn inside the shell. It is assembled anew whenever one of its parts changes;
+// `callbacks` keeps its identity. Its parts are provided apart as well (the tabs, the
+// split, the hosts, and the stable part), so that the shell's own views re-render only
+// for the part they draw: a split or a tab switch leaves a reader of the hosts alone.
 import { createContext, useContext, type RefObject } from "react";
 import type { UserPreferences } from "../../services/api/user-preferences-api";
 import type { Host } from "../../services/hosts/host-model";
@@ -74,7 +77,20 @@ export interface ShellController {
   resizeAllTerminals: () => number;
 }
 
+/** What never changes while the shell is mounted; `current` reads the latest controller. */
+export interface ShellStable {
+  callbacks: ShellCallbacks;
+  confirmRef: RefObject<ConfirmFn | null>;
+  current(): ShellController;
+}
+
 export const ShellContext = createContext<ShellController | null>(null);
+export const ShellTabsContext = createContext<ShellTabs | null>(null);
+export const ShellSplitContext = createContext<ShellSplit | null>(null);
+export const ShellHostsContext = createContext<ShellHostsValue | null>(null);
+export const ShellStableContext = createContext<ShellStable | null>(null);
+/** The controller's `isMobile`, apart. */
+export const ShellMobileContext = createContext(false);
 export const TabStageContext = createContext<TabStageStore | null>(null);
 
 export function useShellController(): ShellController {
@@ -82,6 +98,20 @@ export function useShellController(): ShellController {
   if (!shell) throw new Error("useShellController outside the shell");
   return shell;
 }
+
+function required<T>(value: T | null, name: string): T {
+  if (value === null) throw new Error(`${name} outside the shell`);
+  return value;
+}
+
+/** The controller's `tabs`; re-renders the caller when the tab list or the active tab changes. */
+export const useShellTabs = (): ShellTabs => required(useContext(ShellTabsContext), "useShellTabs");
+/** The controller's `split`; re-renders the caller when the split changes. */
+export const useShellSplit = (): ShellSplit => required(useContext(ShellSplitContext), "useShellSplit");
+/** The controller's `hosts`; re-renders the caller when the hosts change. */
+export const useShellHostsValue = (): ShellHostsValue => required(useContext(ShellHostsContext), "useShellHostsValue");
+/** The shell's stable part, or null outside the shell; never re-renders the caller. */
+export const useOptionalShellStable = (): ShellStable | null => useContext(ShellStableContext);
 
 export const useOptionalShellController = (): ShellController | null => useContext(ShellContext);
 

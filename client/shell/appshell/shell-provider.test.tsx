@@ -38,7 +38,8 @@ vi.mock("sonner", async (original) => {
 });
 
 const { ShellProvider } = await import("./shell-provider");
-const { useShellController, useTabStageStore, useOptionalShellController } = await import("./shell-context");
+const { useShellController, useTabStageStore, useOptionalShellController, useShellHostsValue, useShellSplit, useShellTabs } = await import("./shell-context");
+const { TabStagePortals } = await import("../split/tab-stage-portals");
 const { useShellSnapshot } = await import("./shell-snapshot");
 const { ShellConfirmCapture } = await import("./shell-confirm-capture");
 const { takePendingManageRequest } = await import("./manage-requests");
@@ -198,5 +199,74 @@ describe("layout changes", () => {
     act(() => result.current.callbacks.openTab(web, "viewer"));
     expect(heard).toHaveBeenCalled();
     off();
+  });
+});
+
+describe("the controller's parts", () => {
+  it("a tab switch leaves the split and the hosts as they were, and a rename reaches the tabs' readers", async () => {
+    const drawn = { hosts: 0, split: 0 };
+    const labels: string[][] = [];
+    function Readers() {
+      useShellHostsValue();
+      drawn.hosts += 1;
+      return null;
+    }
+    function SplitReader() {
+      useShellSplit();
+      drawn.split += 1;
+      return null;
+    }
+    function TabBar() {
+      labels.push(useShellTabs().topLevel.map((tab) => tab.customLabel || tab.label));
+      return null;
+    }
+    const { result } = renderShell(
+      <>
+        <Readers />
+        <SplitReader />
+        <TabBar />
+      </>,
+    );
+    await waitFor(() => expect(result.current.tabs.ready).toBe(true));
+    act(() => result.current.callbacks.openTab(web, "viewer"));
+    const before = { ...drawn, controller: result.current };
+    act(() => result.current.tabs.setActive("dashboard"));
+    expect(result.current).not.toBe(before.controller);
+    expect(result.current.hosts).toBe(before.controller.hosts);
+    expect(result.current.split).toBe(before.controller.split);
+    expect(drawn).toEqual({ hosts: before.hosts, split: before.split });
+    const viewer = result.current.tabs.list.find((tab) => tab.type === "viewer")!;
+    act(() => result.current.tabs.rename(viewer.id, "prod box"));
+    expect(labels.at(-1)).toContain("prod box");
+    expect(result.current.tabs.list.find((tab) => tab.id === viewer.id)?.customLabel).toBe("prod box");
+  });
+
+  it("a hidden tab's content sees the shell's changes after the shown tab, and a tab being hidden sees them at once", async () => {
+    const counts = new Map<string, number>();
+    registerTabType({
+      id: "counter",
+      component: function Counter({ tab }: { tab: { id: string } }) {
+        counts.set(tab.id, useShellController().tabs.list.length);
+        return null;
+      },
+    });
+    const { result } = renderShell(<TabStagePortals />);
+    await waitFor(() => expect(result.current.tabs.ready).toBe(true));
+    const open = () => {
+      let id = "";
+      act(() => {
+        id = result.current.tabs.openMultiInstance("counter");
+      });
+      return id;
+    };
+    const first = open();
+    const second = open();
+    expect(counts.get(first)).toBe(3);
+    const third = open();
+    // The first tab was hidden already and waits; the second was being hidden and follows at once.
+    expect(counts.get(first)).toBe(3);
+    expect(counts.get(second)).toBe(4);
+    expect(counts.get(third)).toBe(4);
+    await waitFor(() => expect(counts.get(first)).toBe(4));
   });
 });

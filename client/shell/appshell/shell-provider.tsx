@@ -1,6 +1,7 @@
 // The signed-in workspace: tabs, splits, hosts, regions, palette, fullscreen and the
-// session assembled into one shell controller, provided to everything inside, published
-// for code outside, and its stable callbacks registered with the plugins' shell bridge.
+// session assembled into one shell controller, provided to everything inside (whole and
+// by part), published for code outside, and its stable callbacks registered with the
+// plugins' shell bridge.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { isElectron } from "../../services/desktop/desktop-bridge";
 import type { Host } from "../../services/hosts/host-model";
@@ -16,7 +17,19 @@ import { useMouseHistoryButtons } from "../tabs/tab-history";
 import { useTabsState, type ConfirmFn } from "../tabs/use-tabs-state";
 import { requestManage } from "./manage-requests";
 import { createShellCallbacks, type ShellOperations } from "./shell-callbacks";
-import { ShellContext, TabStageContext, type ShellController } from "./shell-context";
+import {
+  ShellContext,
+  ShellHostsContext,
+  ShellMobileContext,
+  ShellSplitContext,
+  ShellStableContext,
+  ShellTabsContext,
+  TabStageContext,
+  type ShellController,
+  type ShellHostsValue,
+  type ShellStable,
+  type ShellTabs,
+} from "./shell-context";
 import { createTabStageStore } from "../split/tab-stage-store";
 import { useSplitController } from "../split/use-split-controller";
 import { useLayoutBridge } from "../split/use-layout-bridge";
@@ -107,25 +120,21 @@ export function ShellProvider({ username, onLogout, children }: ShellProviderPro
     registerShellController(callbacks as unknown as ShellCallbacksLike);
   });
 
-  const { tabs, activeTabId } = tabsState;
-  const { setUserPrefs } = session;
-  const controller: ShellController = {
-    username,
-    isAdmin: session.isAdmin,
-    isMobile,
-    isElectron: isElectron(),
-    pluginsSettled,
-    logout: onLogout,
-    tabs: {
+  const { tabs, activeTabId, tabsReady, terminalTabs, targetTerminalTab, showTabNumbers, backgroundTabRecords } = tabsState;
+  // Each part is the same record until something in it changes, and the controller is the
+  // same object until one of its parts does: readers of one part skip the others' changes.
+  const topLevel = useMemo(() => tabs.filter((tab) => !tab.parentSplitTabId), [tabs]);
+  const shellTabs = useMemo<ShellTabs>(
+    () => ({
       list: tabs,
-      topLevel: tabs.filter((tab) => !tab.parentSplitTabId),
+      topLevel,
       activeId: activeTabId,
       active: tabs.find((tab) => tab.id === activeTabId),
-      ready: tabsState.tabsReady,
-      terminalTabs: tabsState.terminalTabs,
-      targetTerminal: tabsState.targetTerminalTab,
-      showNumbers: tabsState.showTabNumbers,
-      background: tabsState.backgroundTabRecords,
+      ready: tabsReady,
+      terminalTabs,
+      targetTerminal: targetTerminalTab,
+      showNumbers: showTabNumbers,
+      background: backgroundTabRecords,
       setBackground: tabsState.setBackgroundTabRecords,
       setActive: tabsState.setActiveTabId,
       setList: tabsState.setTabs,
@@ -139,9 +148,14 @@ export function ShellProvider({ username, onLogout, children }: ShellProviderPro
       refresh: tabsState.refreshTab,
       reconnectAll: tabsState.reconnectAllDisconnected,
       handleFor: tabsState.handleFor,
-    },
-    split,
-    hosts: {
+    }),
+    // The operations are stable; the values are listed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [tabs, topLevel, activeTabId, tabsReady, terminalTabs, targetTerminalTab, showTabNumbers, backgroundTabRecords],
+  );
+  const setLeftOpen = regions.left.setOpen;
+  const shellHosts = useMemo<ShellHostsValue>(
+    () => ({
       list: hosts.list,
       tree: hosts.tree,
       loading: hosts.loading,
@@ -149,25 +163,51 @@ export function ShellProvider({ username, onLogout, children }: ShellProviderPro
       reload: hosts.reload,
       edit: (host: Host) => {
         requestManage({ kind: "host", hostId: String(host.id) });
-        if (isMobile) regions.left.setOpen(false);
+        if (isMobile) setLeftOpen(false);
       },
-    },
-    regions,
-    palette,
-    fullscreen: { active: session.isAppFullscreen, toggle: session.toggleAppFullscreen },
-    callbacks,
-    panelCallbacks,
-    settings: {
+    }),
+    [hosts.list, hosts.tree, hosts.loading, hosts.loaded, hosts.reload, isMobile, setLeftOpen],
+  );
+  const { setUserPrefs, isAdmin, userPrefs, isAppFullscreen, toggleAppFullscreen } = session;
+  const { connectHost } = tabsState;
+  const fullscreen = useMemo(() => ({ active: isAppFullscreen, toggle: toggleAppFullscreen }), [isAppFullscreen, toggleAppFullscreen]);
+  const settings = useMemo<ShellController["settings"]>(
+    () => ({
       username,
-      isAdmin: session.isAdmin,
+      isAdmin,
       onLogout,
-      userPrefs: session.userPrefs,
+      userPrefs,
       onPrefsChange: (patch) => setUserPrefs((current) => ({ ...current, ...patch })),
-      onOpenHostTab: (host) => tabsState.connectHost(host),
-    },
-    confirmRef,
-    resizeAllTerminals,
-  };
+      onOpenHostTab: (host) => connectHost(host),
+    }),
+    [username, isAdmin, onLogout, userPrefs, setUserPrefs, connectHost],
+  );
+  const electron = isElectron();
+  const controller = useMemo<ShellController>(
+    () => ({
+      username,
+      isAdmin,
+      isMobile,
+      isElectron: electron,
+      pluginsSettled,
+      logout: onLogout,
+      tabs: shellTabs,
+      split,
+      hosts: shellHosts,
+      regions,
+      palette,
+      fullscreen,
+      callbacks,
+      panelCallbacks,
+      settings,
+      confirmRef,
+      resizeAllTerminals,
+    }),
+    [username, isAdmin, isMobile, electron, pluginsSettled, onLogout, shellTabs, split, shellHosts, regions, palette, fullscreen, callbacks, panelCallbacks, settings, resizeAllTerminals],
+  );
+  const controllerRef = useRef(controller);
+  controllerRef.current = controller;
+  const [stable] = useState<ShellStable>(() => ({ callbacks, confirmRef, current: () => controllerRef.current }));
 
   useLayoutEffect(() => {
     publishShellSnapshot(controller);
@@ -176,7 +216,17 @@ export function ShellProvider({ username, onLogout, children }: ShellProviderPro
 
   return (
     <TabStageContext.Provider value={stageStore}>
-      <ShellContext.Provider value={controller}>{children}</ShellContext.Provider>
+      <ShellStableContext.Provider value={stable}>
+        <ShellTabsContext.Provider value={shellTabs}>
+          <ShellSplitContext.Provider value={split}>
+            <ShellHostsContext.Provider value={shellHosts}>
+              <ShellMobileContext.Provider value={isMobile}>
+                <ShellContext.Provider value={controller}>{children}</ShellContext.Provider>
+              </ShellMobileContext.Provider>
+            </ShellHostsContext.Provider>
+          </ShellSplitContext.Provider>
+        </ShellTabsContext.Provider>
+      </ShellStableContext.Provider>
     </TabStageContext.Provider>
   );
 }

@@ -214,34 +214,40 @@ export function useShellRegions(isMobile: boolean): ShellRegions {
     [editingSetter],
   );
 
-  return {
-    left: {
-      view: leftView,
-      open: leftOpen,
-      width: leftWidth,
-      dragging: leftDragging,
-      editing: combineEditing(panelEditing[leftView], scopeEditing[leftView]),
-      setView: setLeftView,
-      setOpen: setLeftOpen,
-      setWidth: setLeftWidth,
-      startResize: operations.startLeftResize,
-      resetWidth: operations.resetLeftWidth,
-    },
-    right: {
-      view: rightView,
-      open: rightView !== null,
-      width: rightWidth,
-      dragging: rightDragging,
-      setView: setRightView,
-      setWidth: setRightWidth,
-      startResize: operations.startRightResize,
-      resetWidth: operations.resetRightWidth,
-    },
-    railClick: operations.railClick,
-    openInRightDock: operations.openInRightDock,
-    toggleRightDock: operations.toggleRightDock,
-    previousView: operations.previousView,
-    panelEditingSetter: operations.panelEditingSetter,
-    scopeEditingSetter: operations.scopeEditingSetter,
-  };
+  const editing = combineEditing(panelEditing[leftView], scopeEditing[leftView]);
+  // The same record while nothing in it changed, so that readers of the regions alone skip
+  // the shell's other changes (a split, a tab switch).
+  return useMemo(
+    () => ({
+      left: {
+        view: leftView,
+        open: leftOpen,
+        width: leftWidth,
+        dragging: leftDragging,
+        editing,
+        setView: setLeftView,
+        setOpen: setLeftOpen,
+        setWidth: setLeftWidth,
+        startResize: operations.startLeftResize,
+        resetWidth: operations.resetLeftWidth,
+      },
+      right: {
+        view: rightView,
+        open: rightView !== null,
+        width: rightWidth,
+        dragging: rightDragging,
+        setView: setRightView,
+        setWidth: setRightWidth,
+        startResize: operations.startRightResize,
+        resetWidth: operations.resetRightWidth,
+      },
+      railClick: operations.railClick,
+      openInRightDock: operations.openInRightDock,
+      toggleRightDock: operations.toggleRightDock,
+      previousView: operations.previousView,
+      panelEditingSetter: operations.panelEditingSetter,
+      scopeEditingSetter: operations.scopeEditingSetter,
+    }),
+    [leftView, leftOpen, leftWidth, leftDragging, editing, rightView, rightWidth, rightDragging, operations],
+  );
 }

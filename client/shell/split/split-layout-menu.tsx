@@ -1,6 +1,6 @@
 // The split menu a layout shows in its tab bar, and the miniatures of split trees and
 // presets it draws. It holds no logic: its props are the split controller's.
-import { Fragment, useMemo } from "react";
+import { Fragment, memo, useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { Columns2 } from "lucide-react";
 import { Button } from "../../ui/components/button";
@@ -41,6 +41,10 @@ export function SplitPresetPreview({ id }: { id: string }) {
 
 const isApple = () => typeof navigator !== "undefined" && /Mac|iPhone|iPad|iPod/i.test(navigator.platform || navigator.userAgent);
 
+// The accent colour that marks a split tab comes at once: faded, it would repaint the page
+// in every frame for as long as the fade lasts, after each split and unsplit.
+const NO_COLOUR_FADE = "transition-[background-color,border-color,opacity,box-shadow,transform]";
+
 export interface SplitLayoutMenuProps {
   activeIsSplit: boolean;
   canAddPane: boolean;
@@ -48,13 +52,15 @@ export interface SplitLayoutMenuProps {
   onPreset(presetId: string): void;
 }
 
-export function SplitLayoutMenu({ activeIsSplit, canAddPane, onSplit, onPreset }: SplitLayoutMenuProps) {
+// Drawn again only when its props change: a layout that hands it stable callbacks keeps
+// it out of the shell's other changes.
+export const SplitLayoutMenu = memo(function SplitLayoutMenu({ activeIsSplit, canAddPane, onSplit, onPreset }: SplitLayoutMenuProps) {
   const { t } = useTranslation();
   const fullTitle = canAddPane ? undefined : t("splitScreen.maxPanes", { count: MAX_PANES });
   return (
     <DropdownMenu>
       <DropdownMenuTrigger asChild>
-        <Button variant="ghost" size="icon-sm" title={t("splitScreen.title")} aria-label={t("splitScreen.title")} className={cn(activeIsSplit && "text-accent-brand")} data-slot="split-layout-menu">
+        <Button variant="ghost" size="icon-sm" title={t("splitScreen.title")} aria-label={t("splitScreen.title")} className={cn(activeIsSplit && "text-accent-brand", NO_COLOUR_FADE)} data-slot="split-layout-menu">
           <Columns2 aria-hidden />
         </Button>
       </DropdownMenuTrigger>
@@ -96,4 +102,4 @@ export function SplitLayoutMenu({ activeIsSplit, canAddPane, onSplit, onPreset }
       </DropdownMenuContent>
     </DropdownMenu>
   );
-}
+});

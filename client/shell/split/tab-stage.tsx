@@ -1,8 +1,8 @@
 // The stage a layout draws where tab content belongs: the normal view, and while a split
 // tab is active its split view over it, with the drop overlay for split drags.
-import { useCallback, useRef, type CSSProperties } from "react";
+import { memo, useCallback, useContext, useRef, type CSSProperties } from "react";
 import { cn } from "../../ui/lib/cn";
-import { useShellController, useTabStageStore } from "../appshell/shell-context";
+import { ShellMobileContext, useShellHostsValue, useShellSplit, useShellTabs, useTabStageStore } from "../appshell/shell-context";
 import { EmptyPanePicker } from "./empty-pane-picker";
 import { SplitDropOverlay } from "./split-drop-overlay";
 import { SplitView } from "./split-view";
@@ -13,15 +13,19 @@ import "./tab-stage.css";
 // stays laid out under the split view, invisible, so that content can show.
 const hiddenNormalView = (): CSSProperties => (canMoveAtomically() ? { display: "none" } : { visibility: "hidden" });
 
-export function TabStage({ className }: { className?: string }) {
-  const shell = useShellController();
+// It reads the split, the tab list and the hosts apart, so that a tab switch outside a
+// split, or a change anywhere else in the shell, does not draw the stage again.
+export const TabStage = memo(function TabStage({ className }: { className?: string }) {
+  const split = useShellSplit();
+  const tabList = useShellTabs().list;
+  const isMobile = useContext(ShellMobileContext);
   const store = useTabStageStore();
   const rootRef = useRef<HTMLDivElement>(null);
   const normalRef = useCallback((element: HTMLDivElement | null) => store.setNormalView(element), [store]);
   const setPaneEl = useCallback((paneId: string, element: HTMLElement | null) => store.setPaneEl(paneId, element), [store]);
-  const active = shell.split.active;
-  const { emptyPane } = shell.split;
-  const hosts = shell.hosts.list;
+  const active = split.active;
+  const { emptyPane } = split;
+  const hosts = useShellHostsValue().list;
   const activeId = active?.id;
   const renderEmptyPane = useCallback(
     (paneId: string, paneNumber: number) =>
@@ -42,13 +46,13 @@ export function TabStage({ className }: { className?: string }) {
 
   return (
     <div ref={rootRef} data-slot="tab-stage-root" className={cn("relative flex h-full min-h-0 w-full min-w-0 flex-col overflow-hidden", className)}>
-      {active && shell.split.viewActions[active.id] && (
+      {active && split.viewActions[active.id] && (
         <div className="motion-workspace-layout absolute inset-0 z-[1] flex">
           <SplitView
             splitTab={active}
-            tabs={shell.tabs.list}
-            isMobile={shell.isMobile}
-            actions={shell.split.viewActions[active.id]}
+            tabs={tabList}
+            isMobile={isMobile}
+            actions={split.viewActions[active.id]}
             onPaneContentRef={setPaneEl}
             renderEmptyPane={renderEmptyPane}
           />
@@ -58,4 +62,4 @@ export function TabStage({ className }: { className?: string }) {
       <div ref={normalRef} data-slot="tab-stage" className={cn("relative min-h-0 flex-1", !canMoveAtomically() && active && "z-[2]")} style={active ? hiddenNormalView() : undefined} />
     </div>
   );
-}
+});

@@ -410,15 +410,12 @@ export function useSplitController({ tabsState, isMobile, paneEls, callbacks, re
   const emptyPane = useMemo<EmptyPaneApi>(() => ({ ...ops.emptyPane, freeTabs, newTabOptions }), [ops, freeTabs, newTabOptions]);
   const summaries = useMemo(() => splitSummaries(tabs, MAX_PANES), [tabs]);
 
-  const split: SplitController = {
-    active: activeSplit,
-    paneIdByTabId,
-    focusedPaneId,
-    summaries,
-    activeFull: activeSplit !== null && !canAddPane(activeSplit.split),
-    handleAction: ops.handleAction,
-    viewActions,
-    emptyPane,
-  };
+  // The same record while the split did not change, so that a tab switch outside a split
+  // leaves the split's readers (the stage, the layout's split menu) alone.
+  const activeFull = activeSplit !== null && !canAddPane(activeSplit.split);
+  const split = useMemo<SplitController>(
+    () => ({ active: activeSplit, paneIdByTabId, focusedPaneId, summaries, activeFull, handleAction: ops.handleAction, viewActions, emptyPane }),
+    [activeSplit, paneIdByTabId, focusedPaneId, summaries, activeFull, ops, viewActions, emptyPane],
+  );
   return { split, splitShapeKey, splitActionsRef };
 }

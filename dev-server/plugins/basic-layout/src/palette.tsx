@@ -1,7 +1,7 @@
 // The Basic layout's command palette: the shell opens and closes it (Ctrl+K, double Shift);
 // it lists the registered global entries (the core's split entries, the plugins' own)
 // and runs the chosen one. Escape closes it and focus goes back where it was.
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import {
   Command,
@@ -20,7 +20,11 @@ import {
 
 type Shell = ReturnType<typeof useShellController>;
 
-export function CommandPalette({ shell }: { shell: Shell }) {
+// While it is closed (and stays closed) the palette draws nothing, whatever else in the
+// shell changed; while it is open it follows the shell, whose state its entries read.
+const paletteUnchanged = (before: { shell: Shell }, after: { shell: Shell }) => !before.shell.palette.isOpen && !after.shell.palette.isOpen;
+
+export const CommandPalette = memo(function CommandPalette({ shell }: { shell: Shell }) {
   const { t } = useTranslation();
   const entries = usePaletteEntries();
   const { palette } = shell;
@@ -73,4 +77,4 @@ export function CommandPalette({ shell }: { shell: Shell }) {
       </DialogContent>
     </Dialog>
   );
-}
+}, paletteUnchanged);

@@ -1,7 +1,7 @@
 // The Basic layout's rail: the host list, the views plugins add (a tab or a panel in the
 // side region), Plugins for administrators and Settings at the foot. Core views the
 // stand-in has no screen for (credentials, connections, quick connect) are left out.
-import type { ComponentType } from "react";
+import { memo, type ComponentType } from "react";
 import { useTranslation } from "react-i18next";
 import { cn, getPanel, railItemLabel, useRailItems, useShellController } from "@ostrel-ssh/plugin-sdk/ui";
 
@@ -43,14 +43,22 @@ function RailButton({ id, label, icon: Icon, pressed, onClick }: { id: string; l
   );
 }
 
-export function Rail({ shell }: { shell: Shell }) {
+interface RailProps {
+  /** The active tab's type: a rail item that opens a tab is pressed while that tab is active. */
+  activeType: string | undefined;
+  left: Shell["regions"]["left"];
+  railClick: Shell["regions"]["railClick"];
+  openSingleton: Shell["tabs"]["openSingleton"];
+}
+
+// Drawn again only when what it shows changes (the active tab's type, the side region),
+// not for every change of the shell.
+export const Rail = memo(function Rail({ activeType, left, railClick, openSingleton }: RailProps) {
   const { t } = useTranslation();
   const items = useRailItems().filter(railShows);
-  const { left } = shell.regions;
-  const activeType = shell.tabs.active?.type;
   const open = (item: RailEntry) => {
-    if (item.kind === "tab") shell.tabs.openSingleton(item.id);
-    else shell.regions.railClick(item.id);
+    if (item.kind === "tab") openSingleton(item.id);
+    else railClick(item.id);
   };
   const main = items.filter((item) => item.placement !== "footer");
   const footer = items.filter((item) => item.placement === "footer");
@@ -66,21 +74,21 @@ export function Rail({ shell }: { shell: Shell }) {
         {footer.map((item) => (
           <RailButton key={item.id} id={item.id} label={railItemLabel(item.id, t)} icon={item.icon as never} pressed={pressed(item)} onClick={() => open(item)} />
         ))}
-        <RailButton id="settings" label={railItemLabel("settings", t)} icon={SettingsIcon} pressed={activeType === "settings"} onClick={() => shell.tabs.openSingleton("settings")} />
+        <RailButton id="settings" label={railItemLabel("settings", t)} icon={SettingsIcon} pressed={activeType === "settings"} onClick={() => openSingleton("settings")} />
       </ul>
     </nav>
   );
-}
+});
 
 /** What the side region shows for a plugin's panel view; the host list is drawn by the layout. */
-export function SidePanel({ shell, view }: { shell: Shell; view: string }) {
+export function SidePanel({ view, targetTab, callbacks }: { view: string; targetTab: Shell["tabs"]["active"]; callbacks: Shell["panelCallbacks"] }) {
   const { t } = useTranslation();
   const panel = getPanel(view);
   if (!panel) return null;
   const Panel = panel.component as ComponentType<Record<string, unknown>>;
   return (
     <aside aria-label={railItemLabel(view, t)} data-testid="basic-side-panel" data-panel-id={view} className="flex w-64 shrink-0 flex-col overflow-y-auto border-e bg-sidebar text-sidebar-foreground">
-      <Panel targetTab={shell.tabs.active} active shell={shell.panelCallbacks} setEditing={() => undefined} placement="left" />
+      <Panel targetTab={targetTab} active shell={callbacks} setEditing={() => undefined} placement="left" />
     </aside>
   );
 }

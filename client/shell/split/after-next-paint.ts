@@ -1,0 +1,30 @@
+// Work that should wait until the frame showing a change is painted: every caller of one
+// change is run together, in one transition (a background draw that yields to input and
+// frames), in a task after the next frame.
+import { startTransition } from "react";
+
+const waiting = new Set<() => void>();
+let scheduled = false;
+
+function flush(): void {
+  scheduled = false;
+  const runs = [...waiting];
+  waiting.clear();
+  startTransition(() => {
+    for (const run of runs) run();
+  });
+}
+
+/** Runs `run` in a transition after the next frame; answers the cancel. */
+export function afterNextPaint(run: () => void): () => void {
+  waiting.add(run);
+  if (!scheduled) {
+    scheduled = true;
+    // The task after the frame: a timer set from the frame's animation callbacks.
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(flush, 0));
+    else setTimeout(flush, 0);
+  }
+  return () => {
+    waiting.delete(run);
+  };
+}
