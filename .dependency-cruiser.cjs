@@ -10,6 +10,7 @@ const TEST = "\\.test\\.tsx?$";
 // these modules; anything else either one needs of the other is a seam in a lower layer.
 const PLUGINS_FOR_SHELL = [
   "^client/plugins/frontend-loader\\.ts$", // starts, stops and reloads the plugin runtime; the plugin layout list
+  "^client/plugins/runtime/runtime-seams\\.ts$", // the SDK host's request, made on the sign-in page without the runtime's code
   "^client/plugins/runtime/plugin-store\\.ts$", // the installed plugins and each frontend's state, read by the app shell and tabs
   "^client/plugins/runtime/view-ownership\\.ts$", // which plugin declares a view, and whether it can show yet
   "^client/plugins/runtime/plugin-view-placeholder\\.tsx$", // stands in for a plugin view that cannot show yet

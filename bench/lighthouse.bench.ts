@@ -4,7 +4,7 @@
 // practices, with the figures behind them. Goals: at least 95, 100 and 100.
 import { spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { existsSync } from "node:fs";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
@@ -18,12 +18,18 @@ if (!existsSync(path.join(DEFAULT_DIST_DIR, "index.html"))) {
 }
 
 const GOALS: Record<string, number> = { performance: 95, accessibility: 100, "best-practices": 100 };
+// LIGHTHOUSE_REPORTS=<dir> keeps each full report there (JSON), for a look at the audits behind a score.
+const REPORTS_DIR = process.env.LIGHTHOUSE_REPORTS;
 const FIGURES = ["first-contentful-paint", "largest-contentful-paint", "interactive", "total-blocking-time", "cumulative-layout-shift", "total-byte-weight"];
 
 async function audit(label: string, url: string, port: number, keepStorage: boolean): Promise<void> {
   const result = await lighthouse(url, { port, output: "json", logLevel: "error", onlyCategories: Object.keys(GOALS), disableStorageReset: keepStorage });
   const lhr = result?.lhr;
   if (!lhr) throw new Error("Lighthouse gave no result");
+  if (REPORTS_DIR) {
+    mkdirSync(REPORTS_DIR, { recursive: true });
+    writeFileSync(path.join(REPORTS_DIR, `${label.toLowerCase().replace(/[^a-z0-9]+/g, "-")}.json`), JSON.stringify(lhr));
+  }
   console.log(`\n${label}: Lighthouse ${lhr.lighthouseVersion} on ${url} (${lhr.configSettings.formFactor}, throttling ${lhr.configSettings.throttlingMethod})`);
   for (const [id, goal] of Object.entries(GOALS)) {
     const score = Math.round((lhr.categories[id]?.score ?? 0) * 100);

@@ -1,6 +1,7 @@
 // The sign-in screen in an ordinary browser against the stand-in server.
 import { randomBytes } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
+import { TRANSLATED_LANGUAGES } from "../client/services/i18n/languages";
 import { createBrowserHandle } from "./browser";
 import { card, readPageStorage, recordApiCalls, serveSecondFactorPlugin, signedIn, signInWithPassword, toastTexts } from "./sign-in-page";
 import { demoAccount, readSignIn, resetFaults, resetSignIn, setSignIn, standInUrl } from "./stand-in";
@@ -21,6 +22,46 @@ async function openSignIn(path = "") {
   await opened.page.goto(standInUrl(path));
   return { ...opened, calls };
 }
+
+describe("the first drawing", () => {
+  // Marks whether the loading indicator was ever in the page before the form.
+  const WATCH_LOADING = `new MutationObserver(() => {
+    if (document.querySelector('[data-slot="auth-loading"]')) window.__loadingSeen = true;
+  }).observe(document, { childList: true, subtree: true });`;
+
+  it("is the whole form, asked for once: no loading step, each question once, no plugin runtime without sign-in plugins", async () => {
+    const opened = await browser.openPage();
+    const calls = recordApiCalls(opened.page);
+    const scripts: string[] = [];
+    opened.page.on("request", (request) => request.resourceType() === "script" && scripts.push(new URL(request.url()).pathname));
+    await opened.page.addInitScript(WATCH_LOADING);
+    const manifest = opened.page.waitForResponse((response) => response.url().endsWith("/plugins/public-manifest"));
+    await opened.page.goto(standInUrl());
+    await card(opened.page).waitFor();
+    await manifest;
+    await opened.page.waitForTimeout(300);
+    expect(await opened.page.evaluate(() => (window as unknown as { __loadingSeen?: boolean }).__loadingSeen ?? false)).toBe(false);
+    const asked = calls.filter((call) => call.startsWith("GET /users/") || call.startsWith("POST /users/proxy-login"));
+    expect(asked.length).toBe(new Set(asked).size);
+    expect(asked).toEqual(expect.arrayContaining(["GET /users/setup-required", "GET /users/auth/methods", "POST /users/proxy-login"]));
+    expect(scripts.filter((path) => /\/frontend-loader-/.test(path))).toEqual([]);
+    expect(opened.errors).toEqual([]);
+  });
+
+  it("holds only the chosen language in the language row until it is reached, then every language", async () => {
+    const { page } = await openSignIn();
+    const select = card(page).locator('[data-slot="language-select"]');
+    await select.waitFor();
+    expect(await select.locator("option").count()).toBe(1);
+    await select.click();
+    expect(await select.locator("option").count()).toBe(TRANSLATED_LANGUAGES.length + 1);
+    // By keyboard: the next language after English is chosen and the screen follows it.
+    await page.keyboard.press("Escape");
+    await select.focus();
+    await page.keyboard.press("ArrowDown");
+    await page.waitForFunction((code) => document.documentElement.lang === code, TRANSLATED_LANGUAGES[0].code);
+  });
+});
 
 describe("password sign-in", () => {
   it("without a hint shows the sign-in screen and never asks who is signed in", async () => {

@@ -5,15 +5,15 @@ import "../ui/styles/globals.css";
 // The default interface font ships with the page; the browser fetches only the scripts it draws.
 import "@fontsource-variable/jetbrains-mono/wght.css";
 import { primeClientPreferences } from "../services/preferences/client-preferences";
-import { appI18n } from "../services/i18n";
+import { appI18n, holdWholeCatalogueUntil } from "../services/i18n";
 import { provideFrameSeams, type FrameSeams } from "../ui/embeds/frame-seams";
 import { App } from "./App";
 import { ThemeProvider } from "./appshell/themes/theme-provider";
 import { AuthScreen } from "./auth/auth-screen";
 import { readSignInHint } from "./auth/sign-in-hint";
-import { startSignInRequests } from "./auth/sign-in-requests";
+import { signInRequestsAnswered, startSignInRequests } from "./auth/sign-in-requests";
 import { isElectron } from "../services/desktop/desktop-bridge";
-import { BrandingProvider, requestBranding } from "./boot/branding";
+import { BrandingProvider, brandingAnswered, requestBranding } from "./boot/branding";
 import { purgeClientCacheOnVersionChange } from "./boot/client-cache";
 import { installZoomGuard } from "./boot/zoom-guard";
 import { clearPersistedTabsAtSignOut } from "./persisted-tabs";
@@ -22,8 +22,18 @@ import { clearPersistedTabsAtSignOut } from "./persisted-tabs";
 // questions when the boot is going to show that screen at once (no sign-in hint, no named view;
 // the desktop window asks them not at all).
 requestBranding();
-if (readSignInHint()?.loggedIn !== true && !isElectron() && !new URLSearchParams(window.location.search).has("view")) {
-  startSignInRequests({ proxy: true });
+const signInFirst = readSignInHint()?.loggedIn !== true && !isElectron() && !new URLSearchParams(window.location.search).has("view");
+if (signInFirst) startSignInRequests({ proxy: true });
+
+// How long the first render waits for those answers. An ordinary round trip is well within it,
+// and the sign-in form is then drawn complete, with no loading step and no second drawing; a
+// slower server gets the screen's own loading indicator after it.
+const FIRST_ANSWERS_WAIT_MS = 400;
+
+function firstAnswers(): Promise<unknown> {
+  if (!signInFirst) return Promise.resolve();
+  const answered = Promise.all([brandingAnswered(), signInRequestsAnswered()]);
+  return Promise.race([answered, new Promise((resolve) => setTimeout(resolve, FIRST_ANSWERS_WAIT_MS))]);
 }
 
 installZoomGuard();
@@ -33,7 +43,13 @@ clearPersistedTabsAtSignOut();
 // The kit's full-screen page signs in with the frame's own screen (its tab set comes with the plugin runtime).
 provideFrameSeams({ AuthScreen: AuthScreen as FrameSeams["AuthScreen"] });
 
+let firstScreenDrawn: () => void = () => undefined;
+// The rest of the English catalogue waits for the first screen (the sign-in screens have their texts).
+holdWholeCatalogueUntil(new Promise<void>((resolve) => (firstScreenDrawn = resolve)));
+
 function render(): void {
+  // The frame after the first render's commit has drawn the first screen.
+  requestAnimationFrame(() => setTimeout(firstScreenDrawn, 0));
   const container = document.getElementById("root");
   if (!container) return;
   createRoot(container).render(
@@ -50,4 +66,4 @@ function render(): void {
 }
 
 // A stale client cache is dropped before the first render; whatever fails, the page renders.
-void purgeClientCacheOnVersionChange().finally(render);
+void Promise.allSettled([purgeClientCacheOnVersionChange(), firstAnswers()]).then(render);

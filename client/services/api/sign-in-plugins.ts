@@ -2,7 +2,8 @@
 // their code there: sign-in methods, second factors and the look (layouts and themes).
 // A plugin whose manifest declares none of its contributions may add any of these, so it
 // loads as well; a guest view's plugin waits until the address asks for that view.
-import type { PluginSummary } from "./plugin-summary";
+import { resolveApiBaseUrl } from "../http/api-root";
+import { readPluginSummaries, type PluginSummary } from "./plugin-summary";
 
 /** A declared entry that says something: a list with members, a record with such an entry, or any other value. */
 function declares(value: unknown): boolean {
@@ -33,4 +34,19 @@ export function pluginsBeforeSignIn(list: readonly PluginSummary[]): PluginSumma
   };
   for (const summary of list) if (contributesBeforeSignIn(summary)) want(summary);
   return list.filter((summary) => wanted.has(summary.id));
+}
+
+/**
+ * The public plugins that would run on the sign-in screen, read from the public manifest
+ * without the plugin runtime's code; null when the list cannot be read (the runtime then
+ * tries for itself).
+ */
+export async function listSignInPlugins(): Promise<PluginSummary[] | null> {
+  try {
+    const response = await fetch(resolveApiBaseUrl("/plugins/public-manifest"), { credentials: "include" });
+    if (!response.ok) return null;
+    return pluginsBeforeSignIn(readPluginSummaries(await response.json()));
+  } catch {
+    return null;
+  }
 }

@@ -26,7 +26,20 @@ export interface AppI18nSetup {
   loadEnglish?: () => Promise<CatalogueTree>;
 }
 
-/** Settles once the page's first load is done and the browser has a moment, at once outside a browser. */
+let firstScreenDrawn: Promise<unknown> = Promise.resolve();
+
+/**
+ * The page entry tells when its first screen is drawn; the rest of the English catalogue is
+ * fetched only after that, so it never delays the first screen nor makes it draw twice.
+ */
+export function holdWholeCatalogueUntil(drawn: Promise<unknown>): void {
+  firstScreenDrawn = drawn.catch(() => undefined);
+}
+
+/**
+ * Settles once the page's first load is done, its first screen drawn and the browser has a
+ * moment; at once outside a browser.
+ */
 function afterPageStart(): Promise<void> {
   if (typeof window === "undefined" || typeof document === "undefined") return Promise.resolve();
   return new Promise((resolve) => {
@@ -34,8 +47,10 @@ function afterPageStart(): Promise<void> {
       if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(() => resolve(), { timeout: 1000 });
       else setTimeout(resolve, 0);
     };
-    if (document.readyState === "complete") idle();
-    else window.addEventListener("load", idle, { once: true });
+    // Read at the load event: every module of the page has run by then.
+    const loaded = () => void firstScreenDrawn.then(idle);
+    if (document.readyState === "complete") loaded();
+    else window.addEventListener("load", loaded, { once: true });
   });
 }
 

@@ -11,9 +11,11 @@ const LEVEL_SYMBOLS: Record<Level, string> = {
 };
 
 // The first use of the page locale's time format builds a formatter, which costs tens of
-// milliseconds; the page's start must not wait for it. In a browser it is built when the
-// page is first idle, and lines written before then carry the local time as 24-hour digits.
+// milliseconds in one piece. A page that writes no line never builds it; in a browser the first
+// line asks for it when the page is next idle, and lines written until then carry the local
+// time as 24-hour digits.
 let timeFormat: Intl.DateTimeFormat | null = null;
+let timeFormatAsked = false;
 
 /** Builds the locale's time format now, if not yet built. */
 export function prepareLogTimeFormat(): void {
@@ -21,7 +23,10 @@ export function prepareLogTimeFormat(): void {
 }
 
 const inBrowser = typeof window !== "undefined";
-if (inBrowser) {
+
+function askForTimeFormat(): void {
+  if (timeFormatAsked) return;
+  timeFormatAsked = true;
   if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(prepareLogTimeFormat, { timeout: 5000 });
   else setTimeout(prepareLogTimeFormat, 1000);
 }
@@ -30,7 +35,10 @@ const twoDigits = (n: number) => String(n).padStart(2, "0");
 
 /** The local time as the page's locale writes it (as `toLocaleTimeString` does), else as HH:MM:SS. */
 function localTime(date: Date): string {
-  if (!timeFormat && !inBrowser) prepareLogTimeFormat();
+  if (!timeFormat) {
+    if (inBrowser) askForTimeFormat();
+    else prepareLogTimeFormat();
+  }
   if (timeFormat) return timeFormat.format(date);
   return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
 }

@@ -134,19 +134,6 @@ export function AuthScreen({ onLogin, onSignInSent }: { onLogin: OnLogin; /** A 
 
   // What the page asked the server before this screen existed (none in the desktop window, which asks nothing).
   const [early] = useState(() => (env.desktopWindow ? null : takeSignInRequests()));
-  const [formShown, setFormShown] = useState(false);
-  const switches = useServerSwitches(!env.desktopWindow, formShown, early);
-  const loginUis = useLoginMethods();
-  const factorUis = useSecondFactors();
-
-  const { inlineMethods, externalMethods } = useMemo(() => {
-    const inline = new Set(loginUis.filter((ui) => ui.placement === "inline").map((ui) => ui.id));
-    return {
-      inlineMethods: switches.methods.filter((method) => inline.has(method.id)),
-      externalMethods: switches.methods.filter((method) => method.id !== "password" && !inline.has(method.id)),
-    };
-  }, [loginUis, switches.methods]);
-
   const onAutoSession = useCallback((user: AutoSessionUser) => {
     writeSignInHint(user.username);
     onLoginRef.current(user.username, user.userId, user.isAdmin);
@@ -159,9 +146,19 @@ export function AuthScreen({ onLogin, onSignInSent }: { onLogin: OnLogin; /** A 
   }, []);
   const [initiallyChecking] = useState(() => !(env.desktopWindow && auto.signedOut));
   const setup = useSetupCheck(!auto.pending, env.desktopWindow, initiallyChecking, onSetupRequired, early?.setup);
-  useEffect(() => {
-    if (!setup.checking && !setup.unreachable) setFormShown(true);
-  }, [setup.checking, setup.unreachable]);
+  // The public plugins load once the form is up (the hook asks for them once).
+  const formShown = !setup.checking && !setup.unreachable;
+  const switches = useServerSwitches(!env.desktopWindow, formShown, early);
+  const loginUis = useLoginMethods();
+  const factorUis = useSecondFactors();
+
+  const { inlineMethods, externalMethods } = useMemo(() => {
+    const inline = new Set(loginUis.filter((ui) => ui.placement === "inline").map((ui) => ui.id));
+    return {
+      inlineMethods: switches.methods.filter((method) => inline.has(method.id)),
+      externalMethods: switches.methods.filter((method) => method.id !== "password" && !inline.has(method.id)),
+    };
+  }, [loginUis, switches.methods]);
 
   useEffect(() => {
     if (!switches.rememberOffered) setRememberMe(false);

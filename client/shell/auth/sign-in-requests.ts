@@ -54,6 +54,12 @@ export function startSignInRequests(options: { proxy: boolean }): void {
   };
 }
 
+/** Settles once every question asked early has been answered either way (at once when none was asked). */
+export function signInRequestsAnswered(): Promise<void> {
+  const asked = early ? Object.values(early).filter((answer): answer is EarlyAnswer<unknown> => answer !== null) : [];
+  return Promise.allSettled(asked.map((answer) => answer.promise)).then(() => undefined);
+}
+
 /** The questions asked early, for the one screen that takes them; null when none wait. */
 export function takeSignInRequests(): SignInRequests | null {
   const taken = early;

@@ -82,15 +82,24 @@ export function useServerSwitches(ask: boolean, loadPlugins: boolean, early: Sig
         (value) => live && apply(value),
         () => live && fallback?.(),
       );
-    // The questions the page asked early are not asked again.
-    when(earlyRef.current?.registrationAllowed.promise ?? getRegistrationAllowed(), (answer) => setRegistrationAllowed(allowed(answer, true)));
-    when(earlyRef.current?.passwordLoginAllowed.promise ?? getPasswordLoginAllowed(), (answer) => setPasswordLoginAllowed(allowed(answer, true)));
-    when(earlyRef.current?.resetAllowed.promise ?? getPasswordResetAllowed(), (value) => setResetAllowed(value === true), () => setResetAllowed(false));
-    when(earlyRef.current?.rememberDevice.promise ?? isRememberDeviceEnabled(), setRememberOffered);
-    when(earlyRef.current?.methods.promise ?? listAuthMethods(), (list) => {
-      setMethods(readAuthMethods(list));
-      setMethodsLoaded(true);
-    });
+    // The questions the page asked early are not asked again, and those already answered
+    // gave the first state: applying them again would only draw the screen a second time.
+    const early = earlyRef.current;
+    const pending = <T,>(answer: EarlyAnswer<T> | undefined, ask: () => Promise<T>): Promise<T> | null =>
+      answer ? (answer.settled ? null : answer.promise) : ask();
+    const ifAsked = <T,>(promise: Promise<T> | null, apply: (value: T) => void, fallback?: () => void) => promise && when(promise, apply, fallback);
+    ifAsked(pending(early?.registrationAllowed, getRegistrationAllowed), (answer) => setRegistrationAllowed(allowed(answer, true)));
+    ifAsked(pending(early?.passwordLoginAllowed, getPasswordLoginAllowed), (answer) => setPasswordLoginAllowed(allowed(answer, true)));
+    ifAsked(pending(early?.resetAllowed, getPasswordResetAllowed), (value) => setResetAllowed(value === true), () => setResetAllowed(false));
+    ifAsked(pending(early?.rememberDevice, isRememberDeviceEnabled), setRememberOffered);
+    ifAsked(
+      pending(early?.methods, listAuthMethods),
+      (list) => {
+        setMethods(readAuthMethods(list));
+        setMethodsLoaded(true);
+      },
+      () => setMethodsLoaded(true),
+    );
     return () => {
       live = false;
     };

@@ -32,29 +32,51 @@ export function readBranding(body: unknown): Branding {
 
 const BrandingContext = createContext<Branding>(DEFAULT_BRANDING);
 
-// Asked when the page's modules run (requestBranding), so the answer is on its way before the first render.
-let early: Promise<unknown> | null = null;
+// Asked when the page's modules run (requestBranding), so the answer is on its way before the
+// first render; one that is already in is the provider's first state. The page keeps it: the
+// branding is read once per page.
+interface AskedBranding {
+  promise: Promise<unknown>;
+  settled?: { value: unknown };
+}
 
-/** Asks for the branding now; the first provider to mount takes the answer. */
+let early: AskedBranding | null = null;
+
+/** Asks for the branding now, once per page. */
 export function requestBranding(): void {
-  early ??= apiClientsReady.then(getBranding);
-  early.catch(() => undefined);
+  if (early) return;
+  const asked: AskedBranding = { promise: apiClientsReady.then(getBranding) };
+  asked.promise.then(
+    (value) => void (asked.settled = { value }),
+    () => undefined,
+  );
+  early = asked;
+}
+
+/** Settles once the branding asked early has been answered either way (at once when none was asked). */
+export function brandingAnswered(): Promise<void> {
+  return early
+    ? early.promise.then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve();
 }
 
 export function BrandingProvider({ children }: { children?: ReactNode }) {
-  const [branding, setBranding] = useState<Branding>(DEFAULT_BRANDING);
+  const [first] = useState(() => early);
+  const [branding, setBranding] = useState<Branding>(() => (first?.settled ? readBranding(first.settled.value) : DEFAULT_BRANDING));
   useEffect(() => {
+    if (first?.settled) return;
     let live = true;
-    const asked = early ?? getBranding();
-    early = null;
-    asked.then(
+    (first?.promise ?? getBranding()).then(
       (body) => live && setBranding(readBranding(body)),
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [first]);
   return <BrandingContext.Provider value={branding}>{children}</BrandingContext.Provider>;
 }
 

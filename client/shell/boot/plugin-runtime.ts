@@ -2,6 +2,8 @@
 // loader, the plugin app, the registries it fills) is fetched on the first call,
 // not with the page: the sign-in form is interactive before it arrives. Once it
 // is loaded the calls reach it directly, in the order they are made.
+import { installPluginHost } from "../../plugins/runtime/runtime-seams";
+import { listSignInPlugins } from "../../services/api/sign-in-plugins";
 import { provideFrameSeams } from "../../ui/embeds/frame-seams";
 import { LOOK_GATE } from "../appshell/look-preferences";
 import { THEME_SINK } from "../appshell/themes/theme-registry";
@@ -29,7 +31,18 @@ function runtime(): Promise<Runtime> {
   return loading;
 }
 
-export const preloadPublicPlugins = (options?: { retryFailed?: boolean }) => runtime().then((m) => m.preloadPublicPlugins(options));
+/**
+ * Before sign-in: the runtime's code is fetched only when the public manifest lists a plugin
+ * that runs on the sign-in screen (or cannot be read). The SDK's host is asked for either way,
+ * so whatever imports the SDK on this page finds the client's host in it as the SDK loads.
+ */
+export async function preloadPublicPlugins(options?: { retryFailed?: boolean }): Promise<void> {
+  installPluginHost();
+  const listed = await listSignInPlugins();
+  if (listed !== null && listed.length === 0) return;
+  const m = await runtime();
+  return m.preloadPublicPlugins(options);
+}
 /** Fetches the runtime's code ahead of need (a sign-in is on its way). */
 export const prefetchPluginRuntime = (): void => void runtime().catch(() => undefined);
 export const startPluginRuntime = (options?: { guest?: boolean }) => runtime().then((m) => m.startPluginRuntime(options));

@@ -1,4 +1,6 @@
 import { ChevronDownIcon } from "lucide-react";
+import { useState } from "react";
+import { flushSync } from "react-dom";
 import { LANGUAGES } from "../../services/i18n/languages";
 import { cn } from "../lib/cn";
 
@@ -7,6 +9,11 @@ import { cn } from "../lib/cn";
  * select, styled as the kit's trigger: the sign-in screens draw it, and the searchable
  * select with its popup would weigh on their first load for a list the browser already
  * lets one type into.
+ *
+ * Until the select is first reached (focus, pointer, key) it holds only the chosen
+ * language: the browser measures every option's text when it lays a select out, and the
+ * native names in a dozen scripts cost the page's first layout a font lookup (and a font
+ * file) per script. The whole list is in place before the popup opens or a key moves.
  */
 export function LanguageSelectRow({
   label,
@@ -19,6 +26,11 @@ export function LanguageSelectRow({
   onChange: (code: string) => void;
   className?: string;
 }) {
+  const [listed, setListed] = useState(false);
+  // Synchronously, so the options exist before the browser acts on the same event.
+  const list = () => {
+    if (!listed) flushSync(() => setListed(true));
+  };
   return (
     <div data-slot="language-select-row" className={cn("flex items-center justify-between gap-3", className)}>
       <span className="text-xs text-muted-foreground">{label}</span>
@@ -26,6 +38,9 @@ export function LanguageSelectRow({
         <select
           value={value}
           onChange={(e) => onChange(e.target.value)}
+          onFocus={list}
+          onPointerDown={list}
+          onKeyDown={list}
           aria-label={label}
           data-slot="language-select"
           className={cn(
@@ -33,7 +48,7 @@ export function LanguageSelectRow({
             "hover:bg-muted/50 focus-visible:border-ring focus-visible:ring-[3px] focus-visible:ring-ring/50",
           )}
         >
-          {LANGUAGES.map((language) => (
+          {LANGUAGES.filter((language) => listed || language.code === value).map((language) => (
             <option key={language.code} value={language.code}>
               {language.label}
             </option>
