@@ -6,6 +6,8 @@ import axios from "axios";
 import { rbacApi } from "../../services/http/api-clients";
 import { seg } from "../../services/http/path-segment";
 import { readPluginSummaries, type PluginSummary } from "../../services/api/plugin-summary";
+import { dropWithSignedInUserCaches } from "../../services/http/service-caches";
+import { createWarmRead } from "../../services/lib/warm-read";
 import {
   DEVELOPER_MODE_EVENT,
   dispatchWindowEvent,
@@ -154,6 +156,7 @@ const plugin = (id: string) => `/plugins/${seg(id)}`;
 
 /** Runs a call that changes plugins and announces the change once it has settled either way. */
 async function changing<T>(call: () => Promise<T>): Promise<T> {
+  onboardingAhead.drop();
   try {
     return await call();
   } finally {
@@ -270,8 +273,14 @@ export function installUploadedPlugin(token: string, capabilities: string[]): Pr
   return changing(async () => (await rbacApi.post(`/plugins/upload/${seg(token)}/install`, { capabilities })).data);
 }
 
-export async function getPluginOnboarding(): Promise<PluginOnboardingState> {
-  return (await rbacApi.get("/plugins/onboarding")).data;
+const onboardingAhead = createWarmRead<PluginOnboardingState>(async () => (await rbacApi.get("/plugins/onboarding")).data, 10_000);
+dropWithSignedInUserCaches(onboardingAhead.drop);
+
+/** Asks for the plugin onboarding state ahead of the onboarding decision (after a sign-in). */
+export const warmPluginOnboarding = (): void => onboardingAhead.warm();
+
+export function getPluginOnboarding(): Promise<PluginOnboardingState> {
+  return onboardingAhead.read();
 }
 
 export function applyPluginOnboarding(choices: Record<string, PluginOnboardingChoice>): Promise<{ failed: { id: string; error: string }[] }> {

@@ -11,7 +11,7 @@ import { setPluginDocsAddresses } from "../../ui/lib/docs-links";
 import { PLUGINS_CHANGED_EVENT } from "../manager/plugin-events";
 import { getPlugins } from "../manager/plugin-rest";
 import { orderPluginsByDependencies } from "./dependency-order";
-import { importFrontend, injectCss, loadLocale, pluginThemeUrl, type PluginFrontendModule } from "./plugin-assets";
+import { importFrontend, injectCss, loadLocale, pluginThemeUrl, prefetchFrontend, prefetchSharedModules, type PluginFrontendModule } from "./plugin-assets";
 import { createPluginApp, pluginManifestFromSummary, type PluginAppHandle } from "./plugin-app";
 import { publishPluginLayouts } from "./plugin-layouts";
 import { getPluginRecord, markPluginsSettled, setPluginFrontendState, setPluginSummaries, getPluginStoreState } from "./plugin-store";
@@ -223,13 +223,29 @@ async function activateInDependencyOrder(order: readonly PluginSummary[]): Promi
   await Promise.all(order.map(start));
 }
 
+/**
+ * Fetches the code of the frontends about to start, and of the SDK modules they import,
+ * while their catalogues load: each import then finds its module here instead of
+ * discovering one import after another. Nothing runs before its activation.
+ */
+function prefetchFrontendCode(order: readonly PluginSummary[]): void {
+  // Tests and the benchmark import modules of their own.
+  if (loader.importFrontend !== importFrontend) return;
+  const starting = order.filter((summary) => !active.has(summary.id) && !(failures.has(summary.id) && failures.get(summary.id) === assetVersionOf(summary)));
+  if (starting.length === 0) return;
+  prefetchSharedModules();
+  for (const summary of starting) prefetchFrontend(summary);
+}
+
 async function reconcile(list: PluginSummary[]): Promise<void> {
   setPluginSummaries(list);
   setPluginDocsAddresses(list);
   publishThemesAndLayouts(list);
-  await reloadPluginNamespaces(list.filter(isPluginRunning));
+  const catalogues = reloadPluginNamespaces(list.filter(isPluginRunning));
   const gated = await gateLayoutPlugins(list);
   const { order, blocked } = orderPluginsByDependencies(gated);
+  prefetchFrontendCode(order);
+  await catalogues;
   const inOrder = new Map(order.map((summary) => [summary.id, summary]));
 
   for (const entry of [...active.values()].reverse()) {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { readPluginSummary } from "../../services/api/plugin-summary";
-import { importWithRetries, injectCss, loadLocale, pluginAssetUrl, pluginThemeUrl, withRetryParam } from "./plugin-assets";
+import { importWithRetries, injectCss, loadLocale, pluginAssetAddress, pluginAssetUrl, pluginThemeUrl, prefetchFrontend, withRetryParam } from "./plugin-assets";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -87,5 +87,18 @@ describe("catalogues and style sheets", () => {
     expect(link.dataset.plugin).toBe("p");
     expect(new URL(link.href).pathname + new URL(link.href).search).toBe("/plugin-assets/p/frontend.css?v=9");
     expect(injectCss({ ...summary, css: false })).toBeUndefined();
+  });
+});
+
+describe("prefetchFrontend", () => {
+  it("fetches the frontend at the address its import uses, once, and the link goes once it has done its part", () => {
+    const summary = readPluginSummary({ id: "prefetched", name: "P", version: "1.0.0", assetVersion: "4", enabled: true, frontend: true })!;
+    prefetchFrontend(summary);
+    prefetchFrontend(summary);
+    const links = document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]');
+    expect(links).toHaveLength(1);
+    expect(links[0].href).toBe(pluginAssetAddress(summary, "frontend.js"));
+    links[0].dispatchEvent(new Event("load"));
+    expect(document.head.querySelector('link[rel="modulepreload"]')).toBeNull();
   });
 });

@@ -58,6 +58,43 @@ export function importFrontend(summary: PluginSummary): Promise<PluginFrontendMo
   return importWithRetries(pluginAssetAddress(summary, "frontend.js"), importModule);
 }
 
+// The import map's modules that bring code of their own; the others re-export what the
+// page has already loaded, and a frontend's import fetches them in one step.
+const PREFETCHED_SHARED_MODULES = ["@ostrel-ssh/plugin-sdk/ui", "@ostrel-ssh/plugin-sdk/frontend", "react-i18next"];
+
+/**
+ * Imports those modules by their bare names, as plugin frontends do, so that they are in
+ * (or on their way) when a frontend's own import asks for them. They are the client's own
+ * modules: loading them runs nothing of a plugin.
+ */
+let sharedPrefetched = false;
+
+export function prefetchSharedModules(): void {
+  if (sharedPrefetched) return;
+  sharedPrefetched = true;
+  for (const name of PREFETCHED_SHARED_MODULES) void import(/* @vite-ignore */ name).catch(() => undefined);
+}
+
+const prefetched = new Set<string>();
+
+/**
+ * Fetches the frontend module ahead of its import, without running it. The address is the
+ * import's own, so the import finds the fetched module; a failed fetch is met again there.
+ */
+export function prefetchFrontend(summary: PluginSummary): void {
+  if (typeof document === "undefined") return;
+  const href = pluginAssetAddress(summary, "frontend.js");
+  if (prefetched.has(href)) return;
+  prefetched.add(href);
+  const link = document.createElement("link");
+  link.rel = "modulepreload";
+  link.href = href;
+  link.dataset.plugin = summary.id;
+  // The fetched module stays in the page's module map; the link has done its part.
+  link.onload = link.onerror = () => link.remove();
+  document.head.appendChild(link);
+}
+
 /** The plugin's catalogue for a file code, or null when it ships none or the answer is not OK. */
 export async function loadLocale(summary: PluginSummary, fileCode: string): Promise<unknown> {
   if (!summary.locales?.includes(fileCode)) return null;

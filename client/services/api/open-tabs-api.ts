@@ -1,7 +1,8 @@
 import axios from "axios";
 import { authApi } from "../http/api-clients";
 import { seg } from "../http/path-segment";
-import { activeSessionsCache } from "../http/service-caches";
+import { activeSessionsCache, dropWithSignedInUserCaches } from "../http/service-caches";
+import { createWarmRead } from "../lib/warm-read";
 
 type Id = number | string;
 
@@ -13,18 +14,26 @@ function hasValidHostId(record: { hostId?: unknown } | null | undefined): boolea
 
 // Failures of these calls pass on unclassified: the workspace decides what they mean.
 
-export async function getOpenTabs(): Promise<any> {
-  return (await authApi.get("/open-tabs")).data;
+const openTabsAhead = createWarmRead<any>(async () => (await authApi.get("/open-tabs")).data, 10_000);
+dropWithSignedInUserCaches(openTabsAhead.drop);
+
+/** Asks for the stored tabs ahead of the workspace's restore (after a sign-in). */
+export const warmOpenTabs = (): void => openTabsAhead.warm();
+
+export function getOpenTabs(): Promise<any> {
+  return openTabsAhead.read();
 }
 
 export async function createOpenTab(record: Record<string, unknown>): Promise<void> {
   if (!hasValidHostId(record)) return;
+  openTabsAhead.drop();
   await authApi.post("/open-tabs", record);
 }
 
 /** Silent towards the health reporter; a record already gone on the server counts as done. */
 export async function patchOpenTab(tabId: Id, change: Record<string, unknown>): Promise<void> {
   if (!hasValidHostId(change)) return;
+  openTabsAhead.drop();
   try {
     await authApi.patch(`/open-tabs/${seg(tabId)}`, change, { __silentRetry: true });
   } catch (failure) {
@@ -34,6 +43,7 @@ export async function patchOpenTab(tabId: Id, change: Record<string, unknown>): 
 }
 
 export async function deleteOpenTab(tabId: Id): Promise<void> {
+  openTabsAhead.drop();
   await authApi.delete(`/open-tabs/${seg(tabId)}`);
 }
 

@@ -213,3 +213,39 @@ describe("a token left in local storage", () => {
     expect(localStorage.getItem("jwt")).toBeNull();
   });
 });
+
+describe("getUserInfo", () => {
+  it("shares one answer between the callers on the way in, and asks again after a sign-in answer or a sign-out", async () => {
+    const { clients, signIn } = await load();
+    const asked: string[] = [];
+    let user = "alice";
+    clients.authApi.defaults.adapter = answering((config) => {
+      asked.push(config.url ?? "");
+      if (config.url === "/users/me") return { status: 200, data: { username: user, userId: user, is_admin: false } };
+      return { status: 200, data: { success: true } };
+    });
+    const me = () => asked.filter((url) => url === "/users/me").length;
+    const [first, second] = await Promise.all([signIn.getUserInfo(), signIn.getUserInfo()]);
+    expect([first.username, second.username, (await signIn.getUserInfo()).username]).toEqual(["alice", "alice", "alice"]);
+    expect(me()).toBe(1);
+
+    user = "bob";
+    await signIn.loginUser("bob", "p");
+    expect((await signIn.getUserInfo()).username).toBe("bob");
+    expect(me()).toBe(2);
+
+    await signIn.logoutUser();
+    user = "carol";
+    expect((await signIn.getUserInfo()).username).toBe("carol");
+    expect(me()).toBe(3);
+  });
+
+  it("keeps no failure: the next ask goes to the server", async () => {
+    const { clients, signIn } = await load();
+    let status = 401;
+    clients.authApi.defaults.adapter = answering(() => ({ status, data: status === 200 ? { username: "alice" } : { code: "SESSION_EXPIRED" } }));
+    await expect(signIn.getUserInfo()).rejects.toBeTruthy();
+    status = 200;
+    expect((await signIn.getUserInfo()).username).toBe("alice");
+  });
+});

@@ -7,6 +7,7 @@ import { clearAuthState } from "../http/auth-state";
 import { openableAddress } from "../lib/openable-address";
 import { seg } from "../http/path-segment";
 import { clearSessionFlags, markSessionEstablished } from "../http/session-state";
+import { userInfoCache } from "../http/service-caches";
 import { holdSessionToken } from "../http/session-token";
 import { forgetStoredTrustToken } from "../http/trust-token";
 
@@ -33,6 +34,12 @@ export interface UserInfo {
 
 type SignInBody = Record<string, any> | null | undefined;
 
+/** A sign-in answer: whoever was signed in before, the next question who it is goes to the server. */
+function signedIn(): void {
+  userInfoCache.invalidate();
+  markSessionEstablished();
+}
+
 const completesSignIn = (body: SignInBody) => body?.success === true && body?.requires_totp !== true;
 
 /**
@@ -42,6 +49,7 @@ const completesSignIn = (body: SignInBody) => body?.success === true && body?.re
 export function storeLoginResult<T extends SignInBody>(result: T): T {
   holdSessionToken(result?.token);
   forgetStoredTrustToken();
+  userInfoCache.invalidate();
   if (completesSignIn(result)) markSessionEstablished();
   return result;
 }
@@ -49,6 +57,7 @@ export function storeLoginResult<T extends SignInBody>(result: T): T {
 export async function loginUser(username: string, password: string, rememberMe = false): Promise<LoginResult> {
   const body = await callApi<Record<string, any>>("login user", () => authApi.post("/users/login", { username, password, rememberMe }));
   holdSessionToken(body?.token);
+  userInfoCache.invalidate();
   if (completesSignIn(body)) markSessionEstablished();
   return {
     success: body?.success,
@@ -70,7 +79,7 @@ export const registerUser = (username: string, password: string) =>
 export async function proxyLogin(): Promise<any> {
   const body = (await authApi.post("/users/proxy-login")).data;
   holdSessionToken(body?.token);
-  if (body?.success === true) markSessionEstablished();
+  if (body?.success === true) signedIn();
   return body;
 }
 
@@ -90,7 +99,7 @@ export function requestDesktopAutoSession(): Promise<AutoSessionResult> {
       const body = (await authApi.post("/users/internal/auto-session")).data;
       holdSessionToken(body?.token);
       if (body?.success === true) {
-        markSessionEstablished();
+        signedIn();
         return { kind: "success", data: body };
       }
       return { kind: "declined" };
@@ -121,8 +130,13 @@ export async function logoutUser(): Promise<any> {
   return body;
 }
 
+/**
+ * Who is signed in. The answer is shared for a few seconds (the sign-in screen, the boot,
+ * the shell and plugins all ask on the way into the workspace) and forgotten with every
+ * sign-in answer and sign-out; a failure is never kept.
+ */
 export async function getUserInfo(): Promise<UserInfo> {
-  const body = await callApi<UserInfo>("fetch user info", () => authApi.get("/users/me"));
+  const body = (await userInfoCache.get(() => callApi<UserInfo>("fetch user info", () => authApi.get("/users/me")))) as UserInfo;
   markSessionEstablished();
   return body;
 }

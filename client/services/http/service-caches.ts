@@ -8,6 +8,8 @@ export const hostStatusCache: TtlCache<Record<string, unknown>> = createTtlCache
 export const foldersCache: TtlCache<unknown[]> = createTtlCache<unknown[]>(10000);
 export const activeSessionsCache: TtlCache<unknown[]> = createTtlCache<unknown[]>(2000);
 export const userPreferencesCache: TtlCache<unknown> = createTtlCache<unknown>(10000);
+/** Who is signed in: the sign-in screen, the boot, the shell and plugins all ask right after a sign-in. */
+export const userInfoCache: TtlCache<unknown> = createTtlCache<unknown>(10000);
 
 export function invalidateServerStatusCache(): void {
   hostStatusCache.invalidate();
@@ -32,6 +34,7 @@ export function dropSignedInUserCaches(): void {
   invalidateHostsAndStatusCaches();
   activeSessionsCache.invalidate();
   userPreferencesCache.invalidate();
+  userInfoCache.invalidate();
   for (const drop of userCacheDroppers) drop();
 }
 
