@@ -31,12 +31,23 @@ describe("plugins through the import map", () => {
       const names = JSON.parse(document.querySelector('script[type="importmap"]').textContent).imports;
       const [react, jsx, sdkUi, sdkFrontend] = await Promise.all([import("react"), import("react/jsx-runtime"), import("@ostrel-ssh/plugin-sdk/ui"), import("@ostrel-ssh/plugin-sdk/frontend")]);
       const again = await import(new URL(names.react, document.baseURI).href);
+      // A kit part whose code the SDK fetches at its first draw draws once it is here.
+      const { createRoot } = await import("react-dom/client");
+      const holder = document.createElement("div");
+      document.body.append(holder);
+      createRoot(holder).render(react.createElement(sdkUi.Meter, { percent: 40 }));
+      let lazyPartDrawn = false;
+      for (let i = 0; i < 100 && !lazyPartDrawn; i += 1) {
+        await new Promise((r) => setTimeout(r, 50));
+        lazyPartDrawn = holder.childElementCount > 0;
+      }
       return {
         entries: Object.keys(names).length,
         sameReact: react === again,
         hasHooks: typeof react.useState === "function" && typeof react.default.useState === "function",
         jsx: typeof jsx.jsx,
         version: sdkUi.APP_VERSION,
+        lazyPartDrawn,
         // The client installed its host into the very module instance plugins import.
         hostInstalled: await (async () => {
           // The runtime asks for its host once the sign-in form is up; wait for that.
@@ -47,6 +58,6 @@ describe("plugins through the import map", () => {
         })(),
       };
     })()`);
-    expect(result).toEqual({ entries: 9, sameReact: true, hasHooks: true, jsx: "function", version: expect.any(String), hostInstalled: true });
+    expect(result).toEqual({ entries: 9, sameReact: true, hasHooks: true, jsx: "function", version: expect.any(String), lazyPartDrawn: true, hostInstalled: true });
   });
 });

@@ -1,6 +1,7 @@
 // The SDK UI module's export surface: what plugins import from "@ostrel-ssh/plugin-sdk/ui".
 // Every name here is part of the plugins' contract (packages/plugin-sdk/ui-export-names.json);
 // add names only from that list.
+import { kitModule, lazyKitPart } from "./lazy-kit-part";
 
 // HTTP clients, session bookkeeping and connection health
 export { buildOriginWsUrl } from "../services/http/ws-targets";
@@ -77,7 +78,8 @@ export { LoadingState } from "../ui/components/loading-state";
 export { PasswordInput } from "../ui/components/password-input";
 export { Separator } from "../ui/components/separator";
 export { Skeleton } from "../ui/components/skeleton";
-export { Slider } from "../ui/components/slider";
+const slider = kitModule(() => import("../ui/components/slider"));
+export const Slider = lazyKitPart(slider, "Slider");
 export { Switch } from "../ui/components/switch";
 export { Textarea } from "../ui/components/textarea";
 export { cn } from "../ui/lib/cn";
@@ -107,20 +109,35 @@ export { DEFAULT_FOLDER_COLOR, DEFAULT_FOLDER_ICON } from "../ui/fields/field-ta
 export { DefaultsOnly, HostDefaultBadge, HostDefaultField, HostDefaultsContext, HostOnly, useIsDefaultsEditor } from "../ui/fields/host-defaults";
 export { Field, FieldPair, NumberField, SecretField, SelectField, SwitchRow, TextAreaField, TextField } from "../ui/fields/fields";
 export { FolderIconEl } from "../ui/fields/folder-icons";
-export { HexColorPicker, IconPicker, Repeater, TagInput } from "../ui/fields/editors";
+const editors = kitModule(() => import("../ui/fields/editors"));
+export const HexColorPicker = lazyKitPart(editors, "HexColorPicker");
+export const IconPicker = lazyKitPart(editors, "IconPicker");
+export const Repeater = lazyKitPart(editors, "Repeater");
+export const TagInput = lazyKitPart(editors, "TagInput");
 
 // Charts and metric cards
-export { BarSeries, MiniStat, RadialGauge, Sparkline, StatRow } from "../ui/charts/small-charts";
-export { LineChart } from "../ui/charts/line-chart";
-export { MetricCard } from "../ui/charts/metric-card";
+const smallCharts = kitModule(() => import("../ui/charts/small-charts"));
+export const BarSeries = lazyKitPart(smallCharts, "BarSeries");
+export const MiniStat = lazyKitPart(smallCharts, "MiniStat");
+export const RadialGauge = lazyKitPart(smallCharts, "RadialGauge");
+export const Sparkline = lazyKitPart(smallCharts, "Sparkline");
+export const StatRow = lazyKitPart(smallCharts, "StatRow");
+const lineChart = kitModule(() => import("../ui/charts/line-chart"));
+export const LineChart = lazyKitPart(lineChart, "LineChart");
+const metricCard = kitModule(() => import("../ui/charts/metric-card"));
+export const MetricCard = lazyKitPart(metricCard, "MetricCard");
 export { parseServerTime } from "../ui/charts/chart-math";
 
 // Tile grid
-export { TileGrid } from "../ui/tile-grid/tile-grid";
+const tileGrid = kitModule(() => import("../ui/tile-grid/tile-grid"));
+export const TileGrid = lazyKitPart(tileGrid, "TileGrid");
 export { appendTile, flowTiles, removeTile, sanitizeTiles, TILE_COLUMNS } from "../ui/tile-grid/tile-layout";
 
 // Card grid
-export { CardGridCanvas, CardMasonry, ColumnCountStepper } from "../ui/card-grid/card-grid";
+const cardGrid = kitModule(() => import("../ui/card-grid/card-grid"));
+export const CardGridCanvas = lazyKitPart(cardGrid, "CardGridCanvas");
+export const CardMasonry = lazyKitPart(cardGrid, "CardMasonry");
+export const ColumnCountStepper = lazyKitPart(cardGrid, "ColumnCountStepper");
 
 // Connection screen and connection log
 export { ConnectionGate, useConnectionGate } from "../ui/connection/connection-gate";
@@ -128,13 +145,21 @@ export { ConnectionLogPanel, ConnectionScreen } from "../ui/connection/connectio
 export { ConnectionLogProvider, useConnectionLog, useOptionalConnectionLog } from "../ui/connection/connection-log-context";
 
 // SSH-authentication dialogs and host-key verification
-export { BrowserSignInDialog, HostKeyVerificationDialog, PassphraseDialog, SSHAuthDialog, TOTPDialog } from "../ui/ssh-auth/ssh-auth-dialogs";
+const sshAuthDialogs = kitModule(() => import("../ui/ssh-auth/ssh-auth-dialogs"));
+export const BrowserSignInDialog = lazyKitPart(sshAuthDialogs, "BrowserSignInDialog");
+export const HostKeyVerificationDialog = lazyKitPart(sshAuthDialogs, "HostKeyVerificationDialog");
+export const PassphraseDialog = lazyKitPart(sshAuthDialogs, "PassphraseDialog");
+export const SSHAuthDialog = lazyKitPart(sshAuthDialogs, "SSHAuthDialog");
+export const TOTPDialog = lazyKitPart(sshAuthDialogs, "TOTPDialog");
 
 // Embeds and clipboard
-export { FullScreenAppWrapper } from "../ui/embeds/full-screen-app-wrapper";
+const fullScreenApp = kitModule(() => import("../ui/embeds/full-screen-app-wrapper"));
+export const FullScreenAppWrapper = lazyKitPart(fullScreenApp, "FullScreenAppWrapper");
 export { HostDotGroup } from "../ui/embeds/host-dot-group";
-export { HostTabEmbed } from "../ui/embeds/host-tab-embed";
-export { NativeView } from "../ui/embeds/native-view";
+const hostTabEmbed = kitModule(() => import("../ui/embeds/host-tab-embed"));
+export const HostTabEmbed = lazyKitPart(hostTabEmbed, "HostTabEmbed");
+const nativeView = kitModule(() => import("../ui/embeds/native-view"));
+export const NativeView = lazyKitPart(nativeView, "NativeView");
 export { copyToClipboard, readFromClipboard, RobustClipboardProvider } from "../ui/embeds/clipboard";
 
 // Overlay, menu and selection primitives
@@ -159,13 +184,30 @@ export { Popover, PopoverAnchor, PopoverContent, PopoverTrigger } from "../ui/co
 export { Select2 } from "../ui/components/select2";
 
 // Dashboard and manager widgets
-export { DataTable, DataTableRow, InfoGrid, ManagerCardShell, ManagerSearch, Meter, NoticePanel, Pager, StatTile, UsagePair, VersionBadge, WidgetTitle } from "../ui/dashboard/dashboard-widgets";
-export { SideNav, SideNavItem } from "../ui/dashboard/side-nav";
+const dashboardWidgets = kitModule(() => import("../ui/dashboard/dashboard-widgets"));
+export const DataTable = lazyKitPart(dashboardWidgets, "DataTable");
+export const DataTableRow = lazyKitPart(dashboardWidgets, "DataTableRow");
+export const InfoGrid = lazyKitPart(dashboardWidgets, "InfoGrid");
+export const ManagerCardShell = lazyKitPart(dashboardWidgets, "ManagerCardShell");
+export const ManagerSearch = lazyKitPart(dashboardWidgets, "ManagerSearch");
+export const Meter = lazyKitPart(dashboardWidgets, "Meter");
+export const NoticePanel = lazyKitPart(dashboardWidgets, "NoticePanel");
+export const Pager = lazyKitPart(dashboardWidgets, "Pager");
+export const StatTile = lazyKitPart(dashboardWidgets, "StatTile");
+export const UsagePair = lazyKitPart(dashboardWidgets, "UsagePair");
+export const VersionBadge = lazyKitPart(dashboardWidgets, "VersionBadge");
+export const WidgetTitle = lazyKitPart(dashboardWidgets, "WidgetTitle");
+const sideNav = kitModule(() => import("../ui/dashboard/side-nav"));
+export const SideNav = lazyKitPart(sideNav, "SideNav");
+export const SideNavItem = lazyKitPart(sideNav, "SideNavItem");
 export { pageOf, usePaged } from "../ui/dashboard/paging";
 export { usageBarColor, usageColor } from "../ui/dashboard/usage";
 
 // Tile picker, tile frame and edit bar
-export { TileEditBar, TileFrame, TilePicker } from "../ui/tile-picker/tile-picker";
+const tilePicker = kitModule(() => import("../ui/tile-picker/tile-picker"));
+export const TileEditBar = lazyKitPart(tilePicker, "TileEditBar");
+export const TileFrame = lazyKitPart(tilePicker, "TileFrame");
+export const TilePicker = lazyKitPart(tilePicker, "TilePicker");
 
 // Services of Client frame and workspace
 export { getTabType, isPersistentTabType, isSessionTabType } from "../shell/tab-type-registry";

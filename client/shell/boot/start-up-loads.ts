@@ -2,6 +2,7 @@
 // them can fail the boot: each swallows its failure or answers defaults.
 import { warmUiPreferences } from "../../services/api/ui-preferences-api";
 import { readAheadForWorkspace } from "../../services/api/workspace-read-ahead";
+import { appI18nReady } from "../../services/i18n/index";
 import { loadPermissionChecker, preloadPermissions } from "../../services/permissions/permissions";
 import { warmPluginOnboarding } from "../../plugins/manager/plugin-rest";
 import type { OnboardingDecision } from "./boot-machine";
@@ -38,6 +39,9 @@ export async function runStartUpLoads(): Promise<void> {
     // Warms what the shell reads right after it mounts (kept for a while by the client services).
     readAheadForWorkspace().catch(() => undefined),
     loadLookPreferences().catch(() => undefined),
+    // The workspace's texts: the page starts with the sign-in screens' alone and adds the
+    // rest once it has started, which a quick way in (a remembered session) can outrun.
+    appI18nReady.catch(() => undefined),
   ]);
 }
 
