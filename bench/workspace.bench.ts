@@ -27,13 +27,15 @@ if (!existsSync(path.join(DEFAULT_DIST_DIR, "index.html"))) {
 // press), and, when that work is short, the wait for the frame (the floor shows how long).
 // "Rendering" runs from the frame's animation callbacks until that frame is painted (a
 // message posted from them runs then): the end.
-const PROBE = `window.__probe = (type) => new Promise((resolve) => {
+const PROBE = `window.__probe = (type, skipModifiers) => new Promise((resolve) => {
   // An event that never reaches this window (it went to a frame inside) gives no sample.
   const missed = setTimeout(() => {
     window.removeEventListener(type, first, true);
     resolve(null);
   }, 3000);
   const first = (event) => {
+    // A chord's modifiers go down first, each its own event: the chord starts with its key.
+    if (skipModifiers && ["Control", "Shift", "Alt", "Meta"].includes(event.key)) return;
     window.removeEventListener(type, first, true);
     clearTimeout(missed);
     const start = event.timeStamp;
@@ -52,9 +54,9 @@ const PROBE = `window.__probe = (type) => new Promise((resolve) => {
 
 type Sample = { total: number; script: number; rendering: number };
 
-async function probe(page: Page, type: string, act: () => Promise<void>): Promise<Sample | null> {
+async function probe(page: Page, type: string, act: () => Promise<void>, skipModifiers = false): Promise<Sample | null> {
   await page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 30)))`);
-  const result = page.evaluate(`window.__probe(${JSON.stringify(type)})`) as Promise<Sample | null>;
+  const result = page.evaluate(`window.__probe(${JSON.stringify(type)}, ${skipModifiers})`) as Promise<Sample | null>;
   await act();
   return result;
 }
@@ -87,10 +89,22 @@ async function unsplit(page: Page): Promise<void> {
   })()`);
 }
 
-const split = (page: Page) => probe(page, "keydown", () => page.keyboard.press(SPLIT_KEY));
+const split = (page: Page) => probe(page, "keydown", () => page.keyboard.press(SPLIT_KEY), true);
 const nothing = (page: Page) => probe(page, "keydown", () => page.keyboard.press("Shift"));
-// A tab of the bar turns active as the pointer is let go.
-const switchTo = (page: Page, index: number) => probe(page, "pointerup", () => tabs(page).nth(index).click());
+// A tab of the bar turns active as the pointer is let go. The pointer is pressed where the
+// tab is, measured beforehand: a locator's click checks its target with listeners of its
+// own in the page, which would run inside the timed input.
+async function switchTo(page: Page, index: number): Promise<Sample | null> {
+  const tab = tabs(page).nth(index);
+  await tab.scrollIntoViewIfNeeded();
+  const box = await tab.boundingBox();
+  if (!box) return null;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  return probe(page, "pointerup", async () => {
+    await page.mouse.down();
+    await page.mouse.up();
+  });
+}
 
 function figures(label: string, samples: Sample[], floor: Sample[], goals: { total: number; script?: number }): GoalFigure[] {
   const at = (pick: (s: Sample) => number) => median(samples.map(pick));

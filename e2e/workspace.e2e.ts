@@ -74,6 +74,36 @@ describe("the workspace", () => {
     expect(await tabBar(page).getByRole("tab", { name: "db-1", exact: true }).count()).toBe(1);
   });
 
+  it("the tab bar follows its tabs: a renamed tab shows its new label, and the active tab is brought into view at either end", async () => {
+    const page = await openWorkspace();
+    await openHost(page, "web-1");
+    const id = await tabBar(page).getByRole("tab", { name: "web-1", exact: true }).getAttribute("data-tab-id");
+    await page.evaluate(`import("@ostrel-ssh/plugin-sdk/ui").then((ui) => ui.shell.renameTab(${JSON.stringify(id)}, "prod box"))`);
+    await tabBar(page).getByRole("tab", { name: "prod box", exact: true }).waitFor();
+    expect(await tabBar(page).getByRole("tab", { name: "web-1", exact: true }).count()).toBe(0);
+    // More tabs than the bar holds; each opens active, the last one past the bar's right edge.
+    await page.evaluate(`import("@ostrel-ssh/plugin-sdk/ui").then(async (ui) => {
+      const ids = [...document.querySelectorAll("[data-host-id]")].map((el) => el.getAttribute("data-host-id"));
+      for (let i = 0; i < 30; i += 1) {
+        ui.shell.openTab({ id: ids[i % ids.length] }, "host-details", { forceNewTab: true });
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      }
+    })`);
+    const active = tabBar(page).locator('[role="tab"][aria-selected="true"]');
+    const inBar = () =>
+      active.evaluate((tab) => {
+        const bar = tab.parentElement!.getBoundingClientRect();
+        const box = tab.getBoundingClientRect();
+        return bar.width < tab.parentElement!.scrollWidth && box.left >= bar.left - 1 && box.right <= bar.right + 1;
+      });
+    await expect.poll(inBar).toBe(true);
+    expect(await active.getAttribute("data-tab-id")).not.toBe("dashboard");
+    await active.focus();
+    await page.keyboard.press("Home");
+    await expect.poll(() => active.getAttribute("data-tab-id")).toBe("dashboard");
+    await expect.poll(inBar).toBe(true);
+  });
+
   it("a divider of [50, 50] dragged by 45 % gives [90, 10] and goes no further; a double click evens it out", async () => {
     const page = await openWorkspace();
     await splitTwoHosts(page);

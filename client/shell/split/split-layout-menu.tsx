@@ -56,7 +56,6 @@ export interface SplitLayoutMenuProps {
 // it out of the shell's other changes.
 export const SplitLayoutMenu = memo(function SplitLayoutMenu({ activeIsSplit, canAddPane, onSplit, onPreset }: SplitLayoutMenuProps) {
   const { t } = useTranslation();
-  const fullTitle = canAddPane ? undefined : t("splitScreen.maxPanes", { count: MAX_PANES });
   return (
     <DropdownMenu>
       <DropdownMenuTrigger asChild>
@@ -65,41 +64,52 @@ export const SplitLayoutMenu = memo(function SplitLayoutMenu({ activeIsSplit, ca
         </Button>
       </DropdownMenuTrigger>
       <DropdownMenuContent align="end" className="w-64">
-        <DropdownMenuItem disabled={!canAddPane} title={fullTitle} onSelect={() => onSplit("right")}>
-          {t("splitScreen.splitRight")}
-          <DropdownMenuShortcut>Ctrl+Shift+\</DropdownMenuShortcut>
-        </DropdownMenuItem>
-        <DropdownMenuItem disabled={!canAddPane} title={fullTitle} onSelect={() => onSplit("bottom")}>
-          {t("splitScreen.splitDown")}
-          <DropdownMenuShortcut>Ctrl+Shift+-</DropdownMenuShortcut>
-        </DropdownMenuItem>
-        <DropdownMenuSeparator />
-        <DropdownMenuLabel>{t(activeIsSplit ? "splitScreen.applyLayout" : "splitScreen.layouts")}</DropdownMenuLabel>
-        <div className="grid grid-cols-4 gap-1 p-1" role="group">
-          {SPLIT_PRESETS.map((preset) => {
-            const title = String(t(preset.titleKey));
-            return (
-              <Fragment key={preset.id}>
-                <DropdownMenuItem title={title} aria-label={title} data-preset={preset.id} className="justify-center p-1" onSelect={() => onPreset(preset.id)}>
-                  <SplitPresetPreview id={preset.id} />
-                </DropdownMenuItem>
-              </Fragment>
-            );
-          })}
-        </div>
-        <DropdownMenuSeparator />
-        <DropdownMenuLabel>{t("splitScreen.shortcuts")}</DropdownMenuLabel>
-        <div className="flex flex-col gap-1 px-2 pb-2 text-xs text-muted-foreground">
-          <div className="flex justify-between gap-2">
-            <span>{t("splitScreen.shortcutNavigate")}</span>
-            <span>{isApple() ? "Cmd+Option+Arrows" : "Alt+Arrows"}</span>
-          </div>
-          <div className="flex justify-between gap-2">
-            <span>{t("splitScreen.zoom")}</span>
-            <span>Ctrl+Shift+Enter</span>
-          </div>
-        </div>
+        <SplitMenuItems activeIsSplit={activeIsSplit} canAddPane={canAddPane} onSplit={onSplit} onPreset={onPreset} />
       </DropdownMenuContent>
     </DropdownMenu>
   );
 });
+
+/** The menu's items, drawn only while it is open. */
+function SplitMenuItems({ activeIsSplit, canAddPane, onSplit, onPreset }: SplitLayoutMenuProps) {
+  const { t } = useTranslation();
+  const fullTitle = canAddPane ? undefined : t("splitScreen.maxPanes", { count: MAX_PANES });
+  return (
+    <>
+      <DropdownMenuItem disabled={!canAddPane} title={fullTitle} onSelect={() => onSplit("right")}>
+        {t("splitScreen.splitRight")}
+        <DropdownMenuShortcut>Ctrl+Shift+\</DropdownMenuShortcut>
+      </DropdownMenuItem>
+      <DropdownMenuItem disabled={!canAddPane} title={fullTitle} onSelect={() => onSplit("bottom")}>
+        {t("splitScreen.splitDown")}
+        <DropdownMenuShortcut>Ctrl+Shift+-</DropdownMenuShortcut>
+      </DropdownMenuItem>
+      <DropdownMenuSeparator />
+      <DropdownMenuLabel>{t(activeIsSplit ? "splitScreen.applyLayout" : "splitScreen.layouts")}</DropdownMenuLabel>
+      <div className="grid grid-cols-4 gap-1 p-1" role="group">
+        {SPLIT_PRESETS.map((preset) => {
+          const title = String(t(preset.titleKey));
+          return (
+            <Fragment key={preset.id}>
+              <DropdownMenuItem title={title} aria-label={title} data-preset={preset.id} className="justify-center p-1" onSelect={() => onPreset(preset.id)}>
+                <SplitPresetPreview id={preset.id} />
+              </DropdownMenuItem>
+            </Fragment>
+          );
+        })}
+      </div>
+      <DropdownMenuSeparator />
+      <DropdownMenuLabel>{t("splitScreen.shortcuts")}</DropdownMenuLabel>
+      <div className="flex flex-col gap-1 px-2 pb-2 text-xs text-muted-foreground">
+        <div className="flex justify-between gap-2">
+          <span>{t("splitScreen.shortcutNavigate")}</span>
+          <span>{isApple() ? "Cmd+Option+Arrows" : "Alt+Arrows"}</span>
+        </div>
+        <div className="flex justify-between gap-2">
+          <span>{t("splitScreen.zoom")}</span>
+          <span>Ctrl+Shift+Enter</span>
+        </div>
+      </div>
+    </>
+  );
+}

@@ -29,12 +29,11 @@ const ICON_BUTTON = "inline-flex size-6 shrink-0 items-center justify-center rou
 
 export function SplitPaneHeader({ pane, tab, focused, ctx }: { pane: SplitPane; tab: Tab | undefined; focused: boolean; ctx: SplitViewContext }) {
   const { t } = useTranslation();
-  const { actions, splitTab, paneCount, isMobile, freeTabs, paneNumbers, tabsById } = ctx;
+  const { actions, splitTab, paneCount, isMobile, paneNumbers } = ctx;
   const number = paneNumbers.get(pane.id) ?? 0;
   const full = paneCount >= MAX_PANES;
   const zoomed = splitTab.split.zoomedPaneId === pane.id;
   const fullTitle = full ? t("splitScreen.maxPanes", { count: MAX_PANES }) : undefined;
-  const others = listPanes(splitTab.split.root).filter((other) => other.id !== pane.id);
   const drag = useRef<{ x: number; y: number; started: boolean } | null>(null);
 
   const down = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -85,20 +84,7 @@ export function SplitPaneHeader({ pane, tab, focused, ctx }: { pane: SplitPane; 
           </button>
         </DropdownMenuTrigger>
         <DropdownMenuContent align="start">
-          <DropdownMenuLabel>{t("splitScreen.showHere")}</DropdownMenuLabel>
-          {freeTabs.length === 0 && <DropdownMenuItem disabled>{t("splitScreen.noOpenTabs")}</DropdownMenuItem>}
-          {freeTabs.map((free) => (
-            <DropdownMenuItem key={free.id} onSelect={() => actions.showInPane(pane.id, free.id)}>
-              {tabIcon(free.type)}
-              {paneLabel(free)}
-            </DropdownMenuItem>
-          ))}
-          {tab && (
-            <>
-              <DropdownMenuSeparator />
-              <DropdownMenuItem onSelect={() => actions.showInPane(pane.id, null)}>{t("splitScreen.clearPane")}</DropdownMenuItem>
-            </>
-          )}
+          <ShowHereItems pane={pane} tab={tab} ctx={ctx} />
         </DropdownMenuContent>
       </DropdownMenu>
       <span className="flex-1" />
@@ -131,34 +117,79 @@ export function SplitPaneHeader({ pane, tab, focused, ctx }: { pane: SplitPane; 
           </button>
         </DropdownMenuTrigger>
         <DropdownMenuContent align="end">
-          {tab && (
-            <>
-              <DropdownMenuItem onSelect={() => actions.moveToTab(pane.id)}>{t("splitScreen.moveToTab")}</DropdownMenuItem>
-              <DropdownMenuItem onSelect={() => actions.closeSession(tab.id)}>{t("splitScreen.closeSession")}</DropdownMenuItem>
-            </>
-          )}
-          {others.length > 0 && (
-            <DropdownMenuSub>
-              <DropdownMenuSubTrigger>{t("splitScreen.swapWith")}</DropdownMenuSubTrigger>
-              <DropdownMenuSubContent>
-                {others.map((other) => {
-                  const index = paneNumbers.get(other.id) ?? 0;
-                  const shown = other.tabId === null ? undefined : tabsById.get(other.tabId);
-                  return (
-                    <DropdownMenuItem key={other.id} onSelect={() => actions.swapPanes(pane.id, other.id)}>
-                      {shown ? t("splitScreen.paneItem", { index, label: paneLabel(shown) }) : t("splitScreen.paneEmptyItem", { index })}
-                    </DropdownMenuItem>
-                  );
-                })}
-              </DropdownMenuSubContent>
-            </DropdownMenuSub>
-          )}
-          {(tab || others.length > 0) && <DropdownMenuSeparator />}
-          <DropdownMenuItem variant="destructive" onSelect={() => actions.closePane(pane.id)}>
-            {t("splitScreen.closePane")}
-          </DropdownMenuItem>
+          <PaneActionItems pane={pane} tab={tab} ctx={ctx} />
         </DropdownMenuContent>
       </DropdownMenu>
     </div>
+  );
+}
+
+interface PaneMenuProps {
+  pane: SplitPane;
+  tab: Tab | undefined;
+  ctx: SplitViewContext;
+}
+
+// The menus' items are drawn only while a menu is open: a header is drawn with every change
+// of its split, and a closed menu with an item per open tab would be built each time for nothing.
+
+/** What the pane can show: every free tab, and emptying the pane. */
+function ShowHereItems({ pane, tab, ctx }: PaneMenuProps) {
+  const { t } = useTranslation();
+  const { actions, freeTabs } = ctx;
+  return (
+    <>
+      <DropdownMenuLabel>{t("splitScreen.showHere")}</DropdownMenuLabel>
+      {freeTabs.length === 0 && <DropdownMenuItem disabled>{t("splitScreen.noOpenTabs")}</DropdownMenuItem>}
+      {freeTabs.map((free) => (
+        <DropdownMenuItem key={free.id} onSelect={() => actions.showInPane(pane.id, free.id)}>
+          {tabIcon(free.type)}
+          {paneLabel(free)}
+        </DropdownMenuItem>
+      ))}
+      {tab && (
+        <>
+          <DropdownMenuSeparator />
+          <DropdownMenuItem onSelect={() => actions.showInPane(pane.id, null)}>{t("splitScreen.clearPane")}</DropdownMenuItem>
+        </>
+      )}
+    </>
+  );
+}
+
+/** The pane's actions: its session, swapping with another pane, closing it. */
+function PaneActionItems({ pane, tab, ctx }: PaneMenuProps) {
+  const { t } = useTranslation();
+  const { actions, splitTab, paneNumbers, tabsById } = ctx;
+  const others = listPanes(splitTab.split.root).filter((other) => other.id !== pane.id);
+  return (
+    <>
+      {tab && (
+        <>
+          <DropdownMenuItem onSelect={() => actions.moveToTab(pane.id)}>{t("splitScreen.moveToTab")}</DropdownMenuItem>
+          <DropdownMenuItem onSelect={() => actions.closeSession(tab.id)}>{t("splitScreen.closeSession")}</DropdownMenuItem>
+        </>
+      )}
+      {others.length > 0 && (
+        <DropdownMenuSub>
+          <DropdownMenuSubTrigger>{t("splitScreen.swapWith")}</DropdownMenuSubTrigger>
+          <DropdownMenuSubContent>
+            {others.map((other) => {
+              const index = paneNumbers.get(other.id) ?? 0;
+              const shown = other.tabId === null ? undefined : tabsById.get(other.tabId);
+              return (
+                <DropdownMenuItem key={other.id} onSelect={() => actions.swapPanes(pane.id, other.id)}>
+                  {shown ? t("splitScreen.paneItem", { index, label: paneLabel(shown) }) : t("splitScreen.paneEmptyItem", { index })}
+                </DropdownMenuItem>
+              );
+            })}
+          </DropdownMenuSubContent>
+        </DropdownMenuSub>
+      )}
+      {(tab || others.length > 0) && <DropdownMenuSeparator />}
+      <DropdownMenuItem variant="destructive" onSelect={() => actions.closePane(pane.id)}>
+        {t("splitScreen.closePane")}
+      </DropdownMenuItem>
+    </>
   );
 }

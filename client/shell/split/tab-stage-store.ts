@@ -25,8 +25,14 @@ export const canMoveAtomically = (): boolean => typeof Element !== "undefined" &
 
 const FRAME_SELECTOR = "iframe, webview, embed, object";
 
+// Only values that differ are written: every placement visits every tab's node, and a
+// write, even of the value already there, has the node's style worked out again.
 function style(node: HTMLElement, values: Partial<Record<"visibility" | "pointerEvents" | "display" | "zIndex" | "contentVisibility", string>>): void {
-  for (const [key, value] of Object.entries(values)) (node.style as unknown as Record<string, string>)[key] = value ?? "";
+  const current = node.style as unknown as Record<string, string>;
+  for (const key in values) {
+    const value = values[key as keyof typeof values] ?? "";
+    if (current[key] !== value) current[key] = value;
+  }
 }
 
 const FULLY_SHOWN = { visibility: "", pointerEvents: "", display: "", zIndex: "", contentVisibility: "" };
