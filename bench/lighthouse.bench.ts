@@ -47,13 +47,10 @@ async function audit(label: string, url: string, port: number, keepStorage: bool
 
 const password = randomBytes(12).toString("base64url");
 const server = await startStandInServer({ distDir: DEFAULT_DIST_DIR, demoPassword: password });
-const flags = [...CHROMIUM_ARGS, "--headless=new", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])];
-const chrome = await chromeLauncher.launch({ chromePath: findChromiumExecutable(), chromeFlags: flags });
-let failed = false;
-try {
-  await audit("Sign-in page", server.url, chrome.port, false);
-  // Sign in once in the same browser; the audit then keeps the cookie and the sign-in hint.
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+
+/** Signs in once in the same browser; the audit then keeps the cookie and the sign-in hint. */
+async function auditWorkspace(port: number): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const page = await browser.contexts()[0].newPage();
   await page.goto(server.url);
   await page.locator("#login-username").fill("demo");
@@ -61,7 +58,16 @@ try {
   await page.locator('[data-slot="sign-in-submit"]').click();
   await page.getByTestId("basic-tab-bar").waitFor({ timeout: 30_000 });
   await page.close();
-  await audit("Workspace", server.url, chrome.port, true);
+  await audit("Workspace", server.url, port, true);
+}
+
+const flags = [...CHROMIUM_ARGS, "--headless=new", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])];
+const chrome = await chromeLauncher.launch({ chromePath: findChromiumExecutable(), chromeFlags: flags });
+let failed = false;
+try {
+  await audit("Sign-in page", server.url, chrome.port, false);
+  // LIGHTHOUSE_SIGN_IN_ONLY=1 stops after the sign-in page (a quicker look while working on it).
+  if (!process.env.LIGHTHOUSE_SIGN_IN_ONLY) await auditWorkspace(chrome.port);
 } catch (err) {
   failed = true;
   console.error(err);

@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { startTransition, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
 import "../ui/styles/globals.css";
@@ -52,17 +52,21 @@ function render(): void {
   requestAnimationFrame(() => setTimeout(firstScreenDrawn, 0));
   const container = document.getElementById("root");
   if (!container) return;
-  createRoot(container).render(
-    <StrictMode>
-      <I18nextProvider i18n={appI18n}>
-        <ThemeProvider defaultTheme="dark" storageKey="vite-ui-theme">
-          <BrandingProvider>
-            <App />
-          </BrandingProvider>
-        </ThemeProvider>
-      </I18nextProvider>
-    </StrictMode>,
-  );
+  const root = createRoot(container);
+  // As a transition, React renders the first screen in slices that leave the page responsive.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <I18nextProvider i18n={appI18n}>
+          <ThemeProvider defaultTheme="dark" storageKey="vite-ui-theme">
+            <BrandingProvider>
+              <App />
+            </BrandingProvider>
+          </ThemeProvider>
+        </I18nextProvider>
+      </StrictMode>,
+    );
+  });
 }
 
 // A stale client cache is dropped before the first render; whatever fails, the page renders.
