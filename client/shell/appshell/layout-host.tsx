@@ -1,7 +1,7 @@
 // Draws the chosen plugin layout, counts its crashes (a second chance after the first,
 // the repair screen after the second) and falls back to the repair screen whenever the
 // layout cannot be drawn.
-import { Component, useMemo, useState, type ErrorInfo, type ReactNode } from "react";
+import { Component, lazy, Suspense, useMemo, useState, type ErrorInfo, type ReactNode } from "react";
 import { isElectron } from "../../services/desktop/desktop-bridge";
 import { useIsMobile } from "../../ui/lib/responsive";
 import { reloadPlugins, retryPluginFrontend } from "../../plugins/frontend-loader";
@@ -9,9 +9,12 @@ import { getLayoutImplementation, useLayoutImplementations } from "../../plugins
 import { usePluginStore } from "../../plugins/runtime/plugin-store";
 import { useCloseForeignLayoutTabs } from "./close-foreign-layout-tabs";
 import { resolveLayoutStatus } from "./layout-status";
-import { LayoutRepairScreen } from "./layout-repair-screen";
 import { currentLayoutId, isSafeLayoutRequested, useLookPreferences } from "./look-preferences";
 import { useLookTheme } from "./themes/theme-choice";
+
+// Drawn only when the layout cannot be: its code (with the plugin manager's, for the repair
+// actions) is fetched then, not on every way into the workspace.
+const LayoutRepairScreen = lazy(() => import("./layout-repair-screen").then((m) => ({ default: m.LayoutRepairScreen })));
 
 interface CrashBoundaryProps {
   onCrash(error: unknown): void;
@@ -78,8 +81,14 @@ export function LayoutHost() {
     void again.catch((failure: unknown) => console.error("[layout] asking for the layout again failed", failure));
   };
 
-  if (status.kind === "loading") return <div data-slot="layout-loading" className="absolute inset-0 bg-background" />;
-  if (status.kind === "repair") return <LayoutRepairScreen status={status} onRetry={retry} />;
+  const blank = <div data-slot="layout-loading" className="absolute inset-0 bg-background" />;
+  if (status.kind === "loading") return blank;
+  if (status.kind === "repair")
+    return (
+      <Suspense fallback={blank}>
+        <LayoutRepairScreen status={status} onRetry={retry} />
+      </Suspense>
+    );
   const { layout } = status;
   const Layout = isMobile && !isElectron() && layout.mobileComponent ? layout.mobileComponent : layout.component;
   const onCrash = (error: unknown) =>
