@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState, type RefObject } from "react";
 import { bootTransition, type BootEffect, type BootEvent, type BootState, type Transition } from "./boot-machine";
 
 export type BootDispatch = (event: BootEvent) => void;
@@ -37,7 +37,10 @@ export function useBootMachine(start: () => Transition, runEffect: BootEffectRun
     const { state: next, effects } = bootTransition(before, event);
     if (next !== before) {
       stateRef.current = next;
-      setState(next);
+      // The shell's first drawing is the page's largest: as a transition React draws it in
+      // slices, and the page stays responsive meanwhile.
+      if (next.status === "fading-in" && before.status !== "fading-in") startTransition(() => setState(next));
+      else setState(next);
       syncTimer(timer, next, dispatch);
     }
     for (const effect of effects) runRef.current(effect, dispatch);
