@@ -32,6 +32,21 @@ function writeHistoryState(index: number, replace: boolean): void {
   }
 }
 
+// The browser's history is written after the frame that shows the switch: pushing an entry
+// costs the page a millisecond or two, which a tab switch or a split should not wait for.
+// Writes keep their order; the tab history itself is recorded at once.
+const pendingWrites: (() => void)[] = [];
+
+function writeAfterFrame(index: number, replace: boolean): void {
+  pendingWrites.push(() => writeHistoryState(index, replace));
+  if (pendingWrites.length > 1) return;
+  const flush = () => {
+    for (const write of pendingWrites.splice(0)) write();
+  };
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(flush, 0));
+  else setTimeout(flush, 0);
+}
+
 export function useTabHistory(
   activeTabId: string,
   isOpen: (id: string) => boolean,
@@ -54,7 +69,7 @@ export function useTabHistory(
     if (currentTabEntry(history) === activeTabId) return;
     const next = recordTabHistory(history, activeTabId);
     historyRef.current = next;
-    writeHistoryState(absoluteTabIndex(next), history.entries.length === 0);
+    writeAfterFrame(absoluteTabIndex(next), history.entries.length === 0);
   }, [activeTabId, isTopLevel]);
 
   useEffect(() => {

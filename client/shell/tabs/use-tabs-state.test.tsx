@@ -412,7 +412,8 @@ describe("tab history", () => {
   it("steps back through the tabs, skipping closed ones, and keeps other keys of the history state", async () => {
     history.replaceState({ other: "kept" }, "");
     const { result, ids } = await switchABC();
-    expect(history.state).toMatchObject({ other: "kept", ostrelTab: 3 });
+    // Written after the frame that shows the switch.
+    await waitFor(() => expect(history.state).toMatchObject({ other: "kept", ostrelTab: 3 }));
     await popTo(2);
     expect(result.current.activeTabId).toBe(ids[1]);
     await popTo(1);
