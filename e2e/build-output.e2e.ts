@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { builtPagePolicy, inlineImportMaps } from "../contract/content-security-policy";
@@ -44,6 +44,18 @@ describe("production build output", () => {
         .map((name) => `shared/${name}.js`)
         .sort(),
     );
+  });
+
+  // A style sheet reaches the page only through the page's links or a chunk's preload list;
+  // one that neither names (a shared entry's own CSS, say) is built and never applied.
+  it("links or preloads every style sheet it builds", () => {
+    const assets = path.resolve("dist", "assets");
+    const files = readdirSync(assets);
+    const named = [path.resolve("dist", "index.html"), ...files.filter((f) => f.endsWith(".js")).map((f) => path.join(assets, f))]
+      .map((file) => readFileSync(file, "utf8"))
+      .join("\n");
+    const unlinked = files.filter((f) => f.endsWith(".css") && !named.includes(f));
+    expect(unlinked).toEqual([]);
   });
 
   // A size budget, not a timing: what the sign-in form needs before it works, read from the manifest.

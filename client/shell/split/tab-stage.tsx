@@ -7,7 +7,6 @@ import { EmptyPanePicker } from "./empty-pane-picker";
 import { SplitDropOverlay } from "./split-drop-overlay";
 import { SplitView } from "./split-view";
 import { canMoveAtomically } from "./tab-stage-store";
-import "./tab-stage.css";
 
 // Where content holding a frame is laid over its pane (no atomic move), the normal view
 // stays laid out under the split view, invisible, so that content can show.
