@@ -43,13 +43,17 @@ clearPersistedTabsAtSignOut();
 // The kit's full-screen page signs in with the frame's own screen (its tab set comes with the plugin runtime).
 provideFrameSeams({ AuthScreen: AuthScreen as FrameSeams["AuthScreen"] });
 
+// How long a page that draws no frame (opened in the background) waits before going on as drawn.
+const HIDDEN_PAGE_FIRST_SCREEN_MS = 2000;
 let firstScreenDrawn: () => void = () => undefined;
 // The rest of the English catalogue waits for the first screen (the sign-in screens have their texts).
 holdWholeCatalogueUntil(new Promise<void>((resolve) => (firstScreenDrawn = resolve)));
 
 function render(): void {
-  // The frame after the first render's commit has drawn the first screen.
+  // The frame after the first render's commit has drawn the first screen. A page opened in
+  // the background draws no frame until it is shown, so a timer lets its start go on too.
   requestAnimationFrame(() => setTimeout(firstScreenDrawn, 0));
+  setTimeout(firstScreenDrawn, HIDDEN_PAGE_FIRST_SCREEN_MS);
   const container = document.getElementById("root");
   if (!container) return;
   const root = createRoot(container);

@@ -4,6 +4,10 @@
 // (typed text, an embedded frame) survives splitting, swapping and unsplitting.
 import type { Tab } from "../tabs/tab";
 
+// The classes a tab entering the normal view (this one) and the split view appearing
+// (`motion-workspace-layout`) carry are hooks for a look to animate; the default look draws
+// no motion there: a fade made the frame of a split or unsplit with fifty tabs open take
+// 10-20 ms longer to render.
 export const ENTER_ANIMATION_CLASS = "motion-workspace-enter";
 
 export interface TabStageStore {
