@@ -4,7 +4,6 @@
 // this plugin's own host settings) and saves the host with what they changed.
 import { useEffect, useState } from "react";
 import {
-  Button,
   getSSHHosts,
   makeHostTabs,
   updateSSHHost,
@@ -130,14 +129,7 @@ function HostEditor() {
         ))}
       </div>
       <div role="tabpanel">{Section ? <Section form={form} setField={setField} /> : <p className="text-xs text-muted-foreground">{t("coreTab")}</p>}</div>
-      <div className="flex items-center gap-2">
-        <Button type="button" size="sm" onClick={() => void save()}>
-          {t("common.save")}
-        </Button>
-        <span role="status" className="text-xs text-muted-foreground">
-          {status}
-        </span>
-      </div>
+      <SaveRow status={status} disabled={false} onSave={() => void save()} />
     </section>
   );
 }
