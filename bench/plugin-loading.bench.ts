@@ -8,13 +8,19 @@ import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { createServer } from "vite";
+import { catalogueSectionsPlugin } from "../scripts/vite-catalogue-sections";
+import { lineIconsPlugin } from "../scripts/vite-line-icons";
 import type { PluginSummary } from "../client/services/api/plugin-summary";
 import type { PluginFrontendModule } from "../client/plugins/runtime/plugin-assets";
 
-// The client's modules lean on the bundler (catalogue globs), so they load through Vite;
+// The client's modules lean on the bundler (catalogue globs and sections, the icon table), so they load through Vite;
 // the plugin modules and the direct baseline use Node's own import.
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const vite = await createServer({ root: ROOT, configFile: false, logLevel: "error", appType: "custom", server: { middlewareMode: true, hmr: false } });
+const vite = await createServer({
+  root: ROOT,
+  configFile: false,
+  plugins: [catalogueSectionsPlugin({ whole: true }), lineIconsPlugin()],
+  logLevel: "error", appType: "custom", server: { middlewareMode: true, hmr: false } });
 const { readPluginSummary } = (await vite.ssrLoadModule("/client/services/api/plugin-summary.ts")) as typeof import("../client/services/api/plugin-summary");
 const { reloadPlugins, setPluginLoader, stopPluginRuntime } = (await vite.ssrLoadModule("/client/plugins/runtime/frontend-loader.ts")) as typeof import("../client/plugins/runtime/frontend-loader");
 const { getPluginStoreState } = (await vite.ssrLoadModule("/client/plugins/runtime/plugin-store.ts")) as typeof import("../client/plugins/runtime/plugin-store");
