@@ -154,8 +154,12 @@ describe("a keyboard-only walk", () => {
     // Shell shortcuts still work from a plugin's row controls.
     await press(page, "Control+KeyK", steps, "open the palette from the row's controls");
     await page.getByTestId("command-palette").waitFor();
-    await press(page, "Escape", steps, "close the palette again");
+    // Read where the focus went once the palette is gone: while its closing fade runs, focus
+    // is still inside it.
+    await page.keyboard.press("Escape");
     await page.getByTestId("command-palette").waitFor({ state: "detached" });
+    await page.waitForTimeout(150);
+    steps.push(`close the palette again: ${await where(page)}`);
 
     expect(steps.filter((step) => step.includes("body"))).toEqual([]);
   });

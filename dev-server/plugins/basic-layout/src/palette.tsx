@@ -1,7 +1,7 @@
 // The Basic layout's command palette: the shell opens and closes it (Ctrl+K, double Shift);
 // it lists the registered global entries (the core's split entries, the plugins' own)
 // and runs the chosen one. Escape closes it and focus goes back where it was.
-import { memo, useEffect, useState } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import {
   Command,
@@ -42,6 +42,19 @@ export const CommandPalette = memo(function CommandPalette({ shell }: { shell: S
   useEffect(() => {
     if (!palette.isOpen) setSearch("");
   }, [palette.isOpen]);
+  // The palette has no trigger for the dialog to return focus to, so it keeps what had the
+  // focus when it opened (read before the dialog's own effects move it inside).
+  const opener = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (palette.isOpen) opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  }, [palette.isOpen]);
+  const returnFocus = (event: Event) => {
+    event.preventDefault();
+    const back = opener.current;
+    opener.current = null;
+    if (back?.isConnected && back !== document.body) back.focus();
+    else document.querySelector<HTMLElement>('[data-testid="basic-tab-bar"] [role="tab"][aria-selected="true"]')?.focus();
+  };
   const run = (entry: (typeof shown)[number]) => {
     palette.close();
     try {
@@ -52,7 +65,7 @@ export const CommandPalette = memo(function CommandPalette({ shell }: { shell: S
   };
   return (
     <Dialog open={palette.isOpen} onOpenChange={(open) => palette.setOpen(open)}>
-      <DialogContent data-testid="command-palette" aria-describedby={undefined} showCloseButton={false} className="top-24 translate-y-0 p-0 sm:max-w-lg">
+      <DialogContent data-testid="command-palette" aria-describedby={undefined} showCloseButton={false} onCloseAutoFocus={returnFocus} className="top-24 translate-y-0 p-0 sm:max-w-lg">
         <DialogTitle className="sr-only">{t("basic-layout:palette")}</DialogTitle>
         {/* No vim keys: Ctrl+K must reach the shell, which closes the palette with it. */}
         {/* The label names the input and the list, which refer to it by id. */}
