@@ -210,6 +210,38 @@ describe("the workspace", () => {
     expect(await seriousAxeViolations(page)).toEqual([]);
   });
 
+  // The toast library comes with the first toast, or with a plugin's own import of it. A
+  // reload of a signed-in page raises none on its way in (a sign-in says it succeeded).
+  it.each([
+    ["a toast the client raises", `void import("@ostrel-ssh/plugin-sdk/frontend").then((sdk) => sdk.useToast().success("Raised while waiting"))`],
+    ["a toast a plugin raises with the library itself", `void import("sonner").then((sonner) => sonner.toast.success("Raised while waiting"))`],
+  ])("a reloaded workspace fetches no toast code until %s, and shows that toast once it is here", async (_case, raise) => {
+    const page = await openWorkspace();
+    await tabBar(page).waitFor({ timeout: 30_000 });
+    let asked = false;
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.body();
+      if (body.includes("sonner-loading-bar")) {
+        asked = true;
+        await released;
+      }
+      await route.fulfill({ response, body });
+    });
+    await page.reload();
+    await tabBar(page).waitFor({ timeout: 30_000 });
+    await page.getByTestId("sample-dashboard-tab").waitFor();
+    await page.waitForTimeout(500);
+    expect(asked).toBe(false);
+    await page.evaluate(raise);
+    await expect.poll(() => asked).toBe(true);
+    expect(await page.locator("[data-sonner-toast]").count()).toBe(0);
+    release();
+    await expect.poll(() => page.locator("[data-sonner-toast]").allInnerTexts()).toEqual(["Raised while waiting"]);
+  });
+
   it("?safe-layout=1 shows the repair screen in safe mode", async () => {
     const page = await openWorkspace("?safe-layout=1");
     const repair = page.locator('[data-slot="layout-repair"]');

@@ -1,7 +1,7 @@
 // The SDK UI module's export surface: what plugins import from "@ostrel-ssh/plugin-sdk/ui".
 // Every name here is part of the plugins' contract (packages/plugin-sdk/ui-export-names.json);
 // add names only from that list.
-import { kitModule, lazyKitPart } from "./lazy-kit-part";
+import { kitModule, lazyCall, lazyKitPart } from "../ui/lib/lazy-kit-part";
 
 // HTTP clients, session bookkeeping and connection health
 export { buildOriginWsUrl } from "../services/http/ws-targets";
@@ -24,7 +24,30 @@ export { deleteAllHostsInFolder, getSSHFolders, renameFolder, reorderFolders, up
 // REST wrappers: users, sign-in, second factors, sessions, administration and roles
 export { AuthEnrollmentSections } from "../ui/auth/auth-enrollment-sections";
 export { adminCreateUser, adminExportUserData, adminResetUserPassword, deleteUser, getBranding, getCredentialStorage, getExternalAutoProvision, getHttpsSettings, getLogLevel, getPasswordResetAllowed, getSecondFactorAfterExternalLogin, getSessionTimeout, getUserList, linkExternalToPasswordAccount, makeUserAdmin, removeAdminStatus, revokeAllUserSessions, unlinkExternalFromPasswordAccount, updateCredentialStorage, updateExternalAutoProvision, updateHttpsSettings, updateLogLevel, updatePasswordLoginAllowed, updatePasswordResetAllowed, updateRegistrationAllowed, updateSecondFactorAfterExternalLogin, updateSessionTimeout } from "../services/api/user-admin-api";
-export { assignRoleToUser, createRole, deleteRole, getCredentialAccess, getFolderAccess, getFolderAuthOverride, getHostAccess, getHostAuthOverride, getPermissionsCatalog, getRoles, getUserRoles, removeRoleFromUser, revokeCredentialAccess, revokeFolderAccess, revokeHostAccess, setFolderAuthOverride, setHostAuthOverride, shareCredential, shareFolder, shareHost, updateHostAccess, updateRole } from "../services/api/rbac-api";
+// Administration's REST wrappers answer promises: their code comes with the first call.
+const rbacApi = kitModule(() => import("../services/api/rbac-api"));
+export const assignRoleToUser = lazyCall(rbacApi, "assignRoleToUser");
+export const createRole = lazyCall(rbacApi, "createRole");
+export const deleteRole = lazyCall(rbacApi, "deleteRole");
+export const getCredentialAccess = lazyCall(rbacApi, "getCredentialAccess");
+export const getFolderAccess = lazyCall(rbacApi, "getFolderAccess");
+export const getFolderAuthOverride = lazyCall(rbacApi, "getFolderAuthOverride");
+export const getHostAccess = lazyCall(rbacApi, "getHostAccess");
+export const getHostAuthOverride = lazyCall(rbacApi, "getHostAuthOverride");
+export const getPermissionsCatalog = lazyCall(rbacApi, "getPermissionsCatalog");
+export const getRoles = lazyCall(rbacApi, "getRoles");
+export const getUserRoles = lazyCall(rbacApi, "getUserRoles");
+export const removeRoleFromUser = lazyCall(rbacApi, "removeRoleFromUser");
+export const revokeCredentialAccess = lazyCall(rbacApi, "revokeCredentialAccess");
+export const revokeFolderAccess = lazyCall(rbacApi, "revokeFolderAccess");
+export const revokeHostAccess = lazyCall(rbacApi, "revokeHostAccess");
+export const setFolderAuthOverride = lazyCall(rbacApi, "setFolderAuthOverride");
+export const setHostAuthOverride = lazyCall(rbacApi, "setHostAuthOverride");
+export const shareCredential = lazyCall(rbacApi, "shareCredential");
+export const shareFolder = lazyCall(rbacApi, "shareFolder");
+export const shareHost = lazyCall(rbacApi, "shareHost");
+export const updateHostAccess = lazyCall(rbacApi, "updateHostAccess");
+export const updateRole = lazyCall(rbacApi, "updateRole");
 export { challengeStepUp, changePassword, createApiKey, deleteAccount, deleteApiKey, getApiKeys, getPasswordLoginAllowed, getRegistrationAllowed, getSessions, getUserSecondFactors, listStepUpFactors, resetUserSecondFactors, revokeSession, verifyStepUp } from "../services/api/account-api";
 export { getUserInfo, logoutUser } from "../services/api/sign-in-api";
 export { getUserPreferences, parseCustomKeybindings, saveUserPreferences } from "../services/api/user-preferences-api";
@@ -80,7 +103,8 @@ export { Separator } from "../ui/components/separator";
 export { Skeleton } from "../ui/components/skeleton";
 const slider = kitModule(() => import("../ui/components/slider"));
 export const Slider = lazyKitPart(slider, "Slider");
-export { Switch } from "../ui/components/switch";
+const switchModule = kitModule(() => import("../ui/components/switch"));
+export const Switch = lazyKitPart(switchModule, "Switch");
 export { Textarea } from "../ui/components/textarea";
 export { cn } from "../ui/lib/cn";
 
@@ -100,7 +124,11 @@ export { AddButton, FormFooter, PanelList } from "../ui/lists/form-footer";
 export { Card, CardAction, CardContent, CardDescription, CardFooter, CardHeader, CardTitle } from "../ui/lists/card";
 export { DataView } from "../ui/lists/data-view";
 export { EmptyState, TileStack, TileWall } from "../ui/lists/tiles";
-export { ListBadge, ListRow, ListRowAction, ListRowFolder } from "../ui/lists/list-row";
+export { ListBadge } from "../ui/lists/list-badge";
+const listRow = kitModule(() => import("../ui/lists/list-row"));
+export const ListRow = lazyKitPart(listRow, "ListRow");
+export const ListRowAction = lazyKitPart(listRow, "ListRowAction");
+export const ListRowFolder = lazyKitPart(listRow, "ListRowFolder");
 export { StatusBadge, StatusDot } from "../ui/lists/status";
 export { statusTone } from "../ui/lists/status-tone";
 
@@ -108,7 +136,8 @@ export { statusTone } from "../ui/lists/status-tone";
 export { DEFAULT_FOLDER_COLOR, DEFAULT_FOLDER_ICON } from "../ui/fields/field-tables";
 export { DefaultsOnly, HostDefaultBadge, HostDefaultField, HostDefaultsContext, HostOnly, useIsDefaultsEditor } from "../ui/fields/host-defaults";
 export { Field, FieldPair, NumberField, SecretField, SelectField, SwitchRow, TextAreaField, TextField } from "../ui/fields/fields";
-export { FolderIconEl } from "../ui/fields/folder-icons";
+const folderIcons = kitModule(() => import("../ui/fields/folder-icons"));
+export const FolderIconEl = lazyKitPart(folderIcons, "FolderIconEl");
 const editors = kitModule(() => import("../ui/fields/editors"));
 export const HexColorPicker = lazyKitPart(editors, "HexColorPicker");
 export const IconPicker = lazyKitPart(editors, "IconPicker");
@@ -141,7 +170,7 @@ export const ColumnCountStepper = lazyKitPart(cardGrid, "ColumnCountStepper");
 
 // Connection screen and connection log
 export { ConnectionGate, useConnectionGate } from "../ui/connection/connection-gate";
-export { ConnectionLogPanel, ConnectionScreen } from "../ui/connection/connection-screen";
+export { ConnectionLogPanel, ConnectionScreen } from "../ui/connection/lazy-connection-screen";
 export { ConnectionLogProvider, useConnectionLog, useOptionalConnectionLog } from "../ui/connection/connection-log-context";
 
 // SSH-authentication dialogs and host-key verification
@@ -163,13 +192,34 @@ export const NativeView = lazyKitPart(nativeView, "NativeView");
 export { copyToClipboard, readFromClipboard, RobustClipboardProvider } from "../ui/embeds/clipboard";
 
 // Overlay, menu and selection primitives
-export { AlertDialog, AlertDialogAction, AlertDialogCancel, AlertDialogContent, AlertDialogDescription, AlertDialogFooter, AlertDialogHeader, AlertDialogOverlay, AlertDialogPortal, AlertDialogTitle, AlertDialogTrigger } from "../ui/components/alert-dialog";
+const alertDialog = kitModule(() => import("../ui/components/alert-dialog"));
+export const AlertDialog = lazyKitPart(alertDialog, "AlertDialog");
+export const AlertDialogAction = lazyKitPart(alertDialog, "AlertDialogAction");
+export const AlertDialogCancel = lazyKitPart(alertDialog, "AlertDialogCancel");
+export const AlertDialogContent = lazyKitPart(alertDialog, "AlertDialogContent");
+export const AlertDialogDescription = lazyKitPart(alertDialog, "AlertDialogDescription");
+export const AlertDialogFooter = lazyKitPart(alertDialog, "AlertDialogFooter");
+export const AlertDialogHeader = lazyKitPart(alertDialog, "AlertDialogHeader");
+export const AlertDialogOverlay = lazyKitPart(alertDialog, "AlertDialogOverlay");
+export const AlertDialogPortal = lazyKitPart(alertDialog, "AlertDialogPortal");
+export const AlertDialogTitle = lazyKitPart(alertDialog, "AlertDialogTitle");
+export const AlertDialogTrigger = lazyKitPart(alertDialog, "AlertDialogTrigger");
 export { Command, CommandEmpty, CommandGroup, CommandItem, CommandList, CommandPrimitive } from "../ui/components/command";
 export { Dialog, DialogClose, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogOverlay, DialogPortal, DialogTitle, DialogTrigger } from "../ui/components/dialog";
 export { DropdownMenu, DropdownMenuCheckboxItem, DropdownMenuContent, DropdownMenuGroup, DropdownMenuItem, DropdownMenuLabel, DropdownMenuPortal, DropdownMenuRadioGroup, DropdownMenuRadioItem, DropdownMenuSeparator, DropdownMenuShortcut, DropdownMenuSub, DropdownMenuSubContent, DropdownMenuSubTrigger, DropdownMenuTrigger } from "../ui/components/dropdown-menu";
-export { ScrollArea, ScrollBar } from "../ui/components/scroll-area";
-export { Select, SelectContent, SelectGroup, SelectItem, SelectLabel, SelectScrollDownButton, SelectScrollUpButton, SelectSeparator, SelectTrigger, SelectValue } from "../ui/components/select";
-export { Sheet, SheetClose, SheetContent, SheetDescription, SheetFooter, SheetHeader, SheetTitle, SheetTrigger } from "../ui/components/sheet";
+const scrollArea = kitModule(() => import("../ui/components/scroll-area"));
+export const ScrollArea = lazyKitPart(scrollArea, "ScrollArea");
+export const ScrollBar = lazyKitPart(scrollArea, "ScrollBar");
+export { Select, SelectContent, SelectGroup, SelectItem, SelectLabel, SelectScrollDownButton, SelectScrollUpButton, SelectSeparator, SelectTrigger, SelectValue } from "../ui/components/lazy-select";
+const sheet = kitModule(() => import("../ui/components/sheet"));
+export const Sheet = lazyKitPart(sheet, "Sheet");
+export const SheetClose = lazyKitPart(sheet, "SheetClose");
+export const SheetContent = lazyKitPart(sheet, "SheetContent");
+export const SheetDescription = lazyKitPart(sheet, "SheetDescription");
+export const SheetFooter = lazyKitPart(sheet, "SheetFooter");
+export const SheetHeader = lazyKitPart(sheet, "SheetHeader");
+export const SheetTitle = lazyKitPart(sheet, "SheetTitle");
+export const SheetTrigger = lazyKitPart(sheet, "SheetTrigger");
 export { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "../ui/components/tooltip";
 
 // Surfaces: inline views and prompts
@@ -248,9 +298,12 @@ export { useSecondFactors, useSshAuthEditors } from "../services/extension-point
 export { getDeveloperMode, getPluginAdminSettings, getPluginHostSettings, getPlugins, getPluginUserSettings, PluginSettingsValidationError, setAllPluginChannels, setDeveloperMode, setPluginOptions, updatePluginAdminSettings, updatePluginHostSettings, updatePluginUserSettings } from "../plugins/manager/plugin-rest";
 export { OPEN_PLUGINS_EVENT } from "../plugins/manager/plugin-events";
 export { hasVisibleFields, isFieldShown } from "../plugins/manager/settings-fields";
-export { SettingsFieldRow } from "../plugins/settings/settings-field-row";
-export { HostFeatureFields, usePluginHostSections } from "../plugins/settings/host-settings-card";
-export { isPrerelease } from "../plugins/manager/plugin-versions";
+const settingsFieldRow = kitModule(() => import("../plugins/settings/settings-field-row"));
+export const SettingsFieldRow = lazyKitPart(settingsFieldRow, "SettingsFieldRow");
+const hostSettingsCard = kitModule(() => import("../plugins/settings/host-settings-card"));
+export const HostFeatureFields = lazyKitPart(hostSettingsCard, "HostFeatureFields");
+export { usePluginHostSections } from "../plugins/settings/plugin-host-sections";
+export { isPrerelease } from "../plugins/manager/version-tests";
 export { reportBetaFeedbackUrl, reportCoreIssueUrl } from "../plugins/manager/issue-links";
 export { usePluginStore } from "../plugins/runtime/plugin-store";
 export { PluginViewPlaceholder } from "../plugins/runtime/plugin-view-placeholder";

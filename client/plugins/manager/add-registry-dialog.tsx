@@ -2,7 +2,7 @@
 // registry signs its plugins with, then trust that key. Only an https index can be checked.
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { toast } from "sonner";
+import { toast } from "../../services/lib/toast-notifier";
 import { Input } from "../../ui/components/input";
 import { FormFooter } from "../../ui/lists/form-footer";
 import { normalizeHttpsUrl } from "../../ui/lib/docs-links";

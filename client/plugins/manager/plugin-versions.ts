@@ -2,9 +2,8 @@
 // every test holds for any text: an invalid version is never a prerelease, never newer,
 // and sorts after every valid one.
 import semverGt from "semver/functions/gt";
-import semverPrerelease from "semver/functions/prerelease";
 import semverRcompare from "semver/functions/rcompare";
-import semverValid from "semver/functions/valid";
+import { isPrerelease, isValidVersion } from "./version-tests";
 import { readChanges, type ReleaseChange } from "./plugin-catalog";
 import type { ChangelogRelease, PluginRelease } from "./plugin-rest";
 
@@ -20,14 +19,7 @@ export interface ReleaseRow {
   releaseNotesUrl?: string;
 }
 
-export function isValidVersion(version: unknown): version is string {
-  return typeof version === "string" && semverValid(version) !== null;
-}
-
-/** True for a valid semantic version with a prerelease part ("1.2.0-beta.1"). */
-export function isPrerelease(version: unknown): boolean {
-  return isValidVersion(version) && (semverPrerelease(version)?.length ?? 0) > 0;
-}
+export { isPrerelease, isValidVersion };
 
 /** a is greater than b; false when either is not a valid version. */
 export function isNewerVersion(a: unknown, b: unknown): boolean {

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Trash2 } from "lucide-react";
-import { toast } from "sonner";
+import { toast } from "../../services/lib/toast-notifier";
 import { AddButton } from "../../ui/lists/form-footer";
 import { ListBadge, ListRow, ListRowAction } from "../../ui/lists/list-row";
 import { DocsLink } from "../../ui/panel/header-buttons";

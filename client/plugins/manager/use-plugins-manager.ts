@@ -4,7 +4,7 @@
 // (or a reopened consent), and each action that changes a plugin reloads the lists.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { toast } from "sonner";
+import { toast } from "../../services/lib/toast-notifier";
 import type { PluginSummary } from "../../services/api/plugin-summary";
 import { useConfirm } from "../../ui/surface/surface-context";
 import { pluginDescription, pluginName } from "../runtime/plugin-keys";

@@ -2,7 +2,7 @@
 // is answered with the client's own services, for the plugin whose scope encloses the caller.
 import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
-import { toast } from "sonner";
+import { toast } from "../../services/lib/toast-notifier";
 import { hostActionRegistry } from "../../services/extension-points/host-actions";
 import { useOptionalHostStatus } from "../../services/hosts/host-status-provider";
 import { useHostsSnapshot } from "../../services/extension-points/published-hosts";

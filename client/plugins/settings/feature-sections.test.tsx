@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import "../../ui/test/dom-shims";
-import { cleanup, fireEvent } from "@testing-library/react";
+import { cleanup, fireEvent, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { PluginSummary } from "../../services/api/plugin-summary";
 import { renderWithI18n } from "../../ui/kit2-test/i18n";
@@ -70,12 +70,14 @@ describe("syncFeatureSections", () => {
     expect(section("feature:a")!.component).not.toBe(first);
   });
 
-  it("the section writes a copy of pluginSettings with the plugin's key set, keeping the rest", () => {
+  it("the section writes a copy of pluginSettings with the plugin's key set, keeping the rest", async () => {
     syncFeatureSections([summary("a", { fields: [{ key: "port", type: "number" }, { key: "user" }] })]);
     const Section = section("feature:a")!.component;
     const calls: unknown[][] = [];
     const form = { pluginSettings: { a: { user: "root" }, z: { k: 1 } } };
     const view = renderWithI18n(<Section form={form} setField={(...args: unknown[]) => calls.push(args)} />);
+    // The settings cards come when first drawn.
+    await waitFor(() => expect(view.container.querySelector("input[type=number]")).not.toBeNull());
     fireEvent.change(view.container.querySelector("input[type=number]")!, { target: { value: "22" } });
     expect(calls).toEqual([["pluginSettings", { a: { user: "root", port: 22 }, z: { k: 1 } }]]);
     expect(form.pluginSettings.a).toEqual({ user: "root" });

@@ -7,8 +7,12 @@ import { hostEditorSectionRegistry, type HostEditorSection } from "../registries
 import { PluginIcon } from "../runtime/plugin-icon";
 import { pluginKey } from "../runtime/plugin-keys";
 import { setFeatureSectionSync } from "../runtime/runtime-seams";
-import { PluginHostSettingsList, withPluginSetting } from "./host-settings-card";
+import { kitModule, lazyKitPart } from "../../ui/lib/lazy-kit-part";
+import { withPluginSetting } from "./plugin-host-sections";
 import { hasDefaultableHostSettings, hasHostSettingsToShow, pluginHostSettings } from "./setting-fields";
+
+// The cards are drawn only in an open host editor: their code comes when first drawn.
+const PluginHostSettingsList = lazyKitPart(kitModule(() => import("./host-settings-card")), "PluginHostSettingsList");
 
 export const FEATURE_SECTION_PREFIX = "feature:";
 export const featureSectionId = (pluginId: string) => `${FEATURE_SECTION_PREFIX}${pluginId}`;

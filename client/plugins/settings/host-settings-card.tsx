@@ -5,24 +5,18 @@
 import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import type { PluginSummary } from "../../services/api/plugin-summary";
-import { useInstalledPlugins } from "../../services/api/installed-plugins";
 import { DocsLink } from "../../ui/panel/header-buttons";
 import { SectionCard } from "../../ui/panel/facts";
 import { usePluginScopeId } from "../../ui/lib/plugin-scope-id";
 import { isFieldShown } from "../manager/settings-fields";
 import { PluginIcon } from "../runtime/plugin-icon";
 import { pluginName } from "../runtime/plugin-keys";
-import { hasHostSettingsToShow, isPluginRunning, pluginHostSettingDefaults, pluginHostSettings, type SettingsValuesMap } from "./setting-fields";
+import { isPluginRunning, pluginHostSettingDefaults, pluginHostSettings, type SettingsValuesMap } from "./setting-fields";
+import { usePluginHostSections, withPluginSetting } from "./plugin-host-sections";
 import { SettingsFieldRow, type SetSettingValue } from "./settings-field-row";
 
 type Rec = Record<string, unknown>;
 const asRecord = (value: unknown): Rec => (typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Rec) : {});
-
-/** A copy of `pluginSettings` with one key of one plugin set; other keys and plugins stay. */
-export function withPluginSetting(pluginSettings: unknown, pluginId: string, key: string, value: unknown): Record<string, Rec> {
-  const all = asRecord(pluginSettings) as Record<string, Rec>;
-  return { ...all, [pluginId]: { ...asRecord(all[pluginId]), [key]: value } };
-}
 
 export interface PluginHostSettingsCardProps {
   plugin: PluginSummary;
@@ -84,12 +78,6 @@ export function PluginHostSettingsList({ plugins, values, setValue }: PluginHost
       ))}
     </div>
   );
-}
-
-/** The enabled installed plugins whose host settings have a visible field or an enable switch. */
-export function usePluginHostSections(): PluginSummary[] {
-  const plugins = useInstalledPlugins();
-  return useMemo(() => plugins.filter((plugin) => plugin.enabled && hasHostSettingsToShow(pluginHostSettings(plugin))), [plugins]);
 }
 
 export interface HostForm {

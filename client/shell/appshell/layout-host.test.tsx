@@ -16,6 +16,8 @@ const runtime = vi.hoisted(() => ({ reloadPlugins: vi.fn(async () => undefined),
 vi.mock("../../plugins/frontend-loader", async (original) => ({ ...(await original<typeof import("../../plugins/frontend-loader")>()), ...runtime }));
 const toasts = vi.hoisted(() => ({ warning: vi.fn(), dismiss: vi.fn(), error: vi.fn() }));
 vi.mock("sonner", async (original) => ({ ...(await original<typeof import("sonner")>()), toast: Object.assign(vi.fn(), toasts) }));
+// Toasts go through the page's notifier, which passes them on at once once the library is here.
+await (await import("../../services/lib/toast-notifier")).loadToasts();
 
 const { LayoutHost } = await import("./layout-host");
 const { SafeModeToast, DesktopUpdateToast, UPDATE_LATER_KEY } = await import("./shell-notices");

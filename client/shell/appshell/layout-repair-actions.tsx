@@ -1,7 +1,7 @@
 // What an administrator can do about a layout plugin from the repair screen: update,
 // turn on or off, restore the bundled copy, or install another layout or theme.
 import { useTranslation } from "react-i18next";
-import { toast } from "sonner";
+import { toast } from "../../services/lib/toast-notifier";
 import { Button } from "../../ui/components/button";
 import { InlineView } from "../../ui/surface/inline-view";
 import { PluginIconTile } from "../../plugins/manager/plugin-badges";

@@ -3,7 +3,7 @@
 // repair, restore or install layout plugins from here.
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { toast } from "sonner";
+import { toast } from "../../services/lib/toast-notifier";
 import { TriangleAlert } from "lucide-react";
 import { removeStorage } from "../../services/lib/safe-storage";
 import { usePermissions } from "../../services/permissions/permissions";

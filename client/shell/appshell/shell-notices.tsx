@@ -1,7 +1,7 @@
 // The shell's two lasting notices: safe mode on the server, and a desktop update.
 import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
-import { toast } from "sonner";
+import { toast } from "../../services/lib/toast-notifier";
 import { openableAddress } from "../../services/lib/openable-address";
 import { readStorage, writeStorage } from "../../services/lib/safe-storage";
 import { desktopUpdatePrompt, desktopUpdates, useDesktopUpdate } from "./desktop-updates";

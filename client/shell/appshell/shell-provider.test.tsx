@@ -36,6 +36,8 @@ vi.mock("sonner", async (original) => {
   const actual = await original<typeof import("sonner")>();
   return { ...actual, toast: Object.assign(vi.fn(), toasts) };
 });
+// Toasts go through the page's notifier, which passes them on at once once the library is here.
+await (await import("../../services/lib/toast-notifier")).loadToasts();
 
 const { ShellProvider } = await import("./shell-provider");
 const { useShellController, useTabStageStore, useOptionalShellController, useShellHostsValue, useShellSplit, useShellTabs } = await import("./shell-context");

@@ -3,7 +3,7 @@
 // degraded-connection notice, and fullscreen.
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
 import { useTranslation } from "react-i18next";
-import { toast } from "sonner";
+import { toast } from "../../services/lib/toast-notifier";
 import { getUserInfo } from "../../services/api/sign-in-api";
 import { getUserPreferences, type UserPreferences } from "../../services/api/user-preferences-api";
 import { SESSION_EXPIRED_EVENT } from "../../services/http/api-client";

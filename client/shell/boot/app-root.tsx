@@ -7,7 +7,7 @@ import { apiClientsReady } from "../../services/http/api-clients";
 import { getSessionToken, getUserInfo } from "../../services/api/sign-in-api";
 import { isElectron } from "../../services/desktop/desktop-bridge";
 import { getEmbeddedServerFailure } from "../../services/desktop/embedded-server-failure";
-import { loadToasts, subscribeToastsLoaded, toastsLoaded } from "../../services/lib/toast-notifier";
+import { subscribeToastsLoaded, toastsLoaded } from "../../services/lib/toast-notifier";
 import { applyStoredLook } from "../appshell/themes/stored-look";
 import { AuthScreen } from "../auth/auth-screen";
 import { captureAppReturnTarget } from "../auth/app-return";
@@ -24,10 +24,9 @@ import { redirectToPendingViewLink } from "./view-link";
 
 // The workspace is fetched only when first drawn, or ahead of it once a sign-in is sent (prefetchWorkspace).
 const AppShell = lazyFromChunk(loadAppShell, (m) => m.AppShell);
-// The toast container comes with the toast library: at the first toast, on the way into the
-// workspace, or a little after start (toasts of public plugins), whichever is first.
+// The toast container comes with the toast library, at the first toast (or a plugin's own
+// import of the library): it draws nothing before one is raised.
 const AppToaster = lazy(() => import("../../ui/components/app-toaster").then((m) => ({ default: m.AppToaster })));
-const TOASTS_AFTER_START_MS = 3000;
 
 // Only the desktop app draws a title bar of its own.
 const DesktopTitleBar = lazy(() => import("./desktop-title-bar").then((m) => ({ default: m.DesktopTitleBar })));
@@ -139,15 +138,6 @@ export function AppRoot() {
     shellLayer.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: "ease-in-out" });
   }, [status]);
   const toasts = useSyncExternalStore(subscribeToastsLoaded, toastsLoaded, toastsLoaded);
-  const signingIn = status === "verifying" || status === "idle-auth";
-  useEffect(() => {
-    if (!signingIn) {
-      loadToasts().catch(() => undefined);
-      return;
-    }
-    const timer = setTimeout(() => loadToasts().catch(() => undefined), TOASTS_AFTER_START_MS);
-    return () => clearTimeout(timer);
-  }, [signingIn]);
   const booting = status === "verifying" || status === "loading-app";
   const withShell = SHELL_STATES.includes(status);
   const withPreferences = withShell || status === "onboarding";

@@ -16,6 +16,8 @@ vi.mock("../../services/api/open-tabs-api", () => ({
 }));
 const toasts = vi.hoisted(() => ({ error: vi.fn() }));
 vi.mock("sonner", async (original) => ({ ...(await original<typeof import("sonner")>()), toast: Object.assign(vi.fn(), toasts) }));
+// Toasts go through the page's notifier, which passes them on at once once the library is here.
+await (await import("../../services/lib/toast-notifier")).loadToasts();
 
 const { useTabsState } = await import("../tabs/use-tabs-state");
 const { useSplitController } = await import("./use-split-controller");

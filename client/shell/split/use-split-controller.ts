@@ -5,7 +5,7 @@
 // installed once and call the latest logic through a reference.
 import { useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from "react";
 import { useTranslation } from "react-i18next";
-import { toast } from "sonner";
+import { toast } from "../../services/lib/toast-notifier";
 import { Columns2, Maximize2, RefreshCw, Rows2, X } from "lucide-react";
 import { runHostAction, type HostAction } from "../../services/extension-points/host-actions";
 import type { Host } from "../../services/hosts/host-model";

@@ -5,7 +5,7 @@
 // shell and handlers registered once never act on a stale list.
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { useTranslation } from "react-i18next";
-import { toast } from "sonner";
+import { toast } from "../../services/lib/toast-notifier";
 import { createOpenTab, deleteOpenTab, getActiveSessions, getOpenTabs, patchOpenTab } from "../../services/api/open-tabs-api";
 import { createSSHHost } from "../../services/api/hosts-api";
 import type { UserPreferences } from "../../services/api/user-preferences-api";

@@ -1,13 +1,9 @@
 import * as React from "react";
 import * as SwitchPrimitive from "@radix-ui/react-switch";
 import { cn } from "../lib/cn";
+import { SWITCH_THUMB, SWITCH_TRACK } from "./switch-looks";
 
-/** Track and thumb looks, shared with the button-based switch of the panel kit. */
-export const SWITCH_TRACK =
-  "inline-flex h-5 w-9 shrink-0 cursor-pointer items-center rounded-none border-2 outline-none transition-colors focus-visible:ring-[3px] focus-visible:ring-ring/50 disabled:cursor-not-allowed disabled:opacity-50";
-export const SWITCH_TRACK_ON = "border-accent-brand bg-accent-brand";
-export const SWITCH_TRACK_OFF = "border-border bg-muted";
-export const SWITCH_THUMB = "pointer-events-none block size-3 rounded-none bg-background shadow-sm transition-transform";
+export { SWITCH_THUMB, SWITCH_TRACK, SWITCH_TRACK_OFF, SWITCH_TRACK_ON } from "./switch-looks";
 
 export function Switch({ className, ...props }: React.ComponentProps<typeof SwitchPrimitive.Root>) {
   return (

@@ -2,7 +2,8 @@ import * as React from "react";
 import { getErrorMessage } from "../../services/http/api-error";
 import { cn } from "../lib/cn";
 import { ConnectionLogProvider, useConnectionLog } from "./connection-log-context";
-import { ConnectionScreen, type ConnectionStatus, type ConnectionUnavailableInfo } from "./connection-screen";
+import type { ConnectionStatus, ConnectionUnavailableInfo } from "./connection-screen";
+import { ConnectionScreen } from "./lazy-connection-screen";
 import { useConnectionRetry, RETRY_DEFAULT_MAX_ATTEMPTS } from "./use-connection-retry";
 
 export interface ConnectionRetrySettings {

@@ -1,6 +1,6 @@
 import * as React from "react";
 import { useTranslation } from "react-i18next";
-import { toast } from "sonner";
+import { toast } from "../../services/lib/toast-notifier";
 import { Check, ChevronDown, ChevronUp, Copy, RotateCcw, X } from "lucide-react";
 import { Button } from "../components/button";
 import { cn } from "../lib/cn";

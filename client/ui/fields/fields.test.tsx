@@ -217,7 +217,8 @@ describe("SelectField", () => {
       { value: "ssh", label: "SSH" },
     ];
     const { rerender } = render(<SelectField label="Protocol" value="" onChange={onChange} options={options} />);
-    const trigger = screen.getByRole("combobox");
+    // The select's code comes when it is first drawn.
+    const trigger = await screen.findByRole("combobox");
     expect(trigger.textContent).toContain("None");
     rerender(<SelectField label="Protocol" value="ssh" onChange={onChange} options={options} />);
     await user.click(trigger);
@@ -225,8 +226,8 @@ describe("SelectField", () => {
     expect(onChange).toHaveBeenCalledWith("");
   });
 
-  it("shows the placeholder for an empty value when no option stands for it", () => {
+  it("shows the placeholder for an empty value when no option stands for it", async () => {
     render(<SelectField label="Protocol" value="" onChange={() => {}} placeholder="Pick one" options={[{ value: "ssh", label: "SSH" }]} />);
-    expect(screen.getByRole("combobox").textContent).toBe("Pick one");
+    expect((await screen.findByRole("combobox")).textContent).toBe("Pick one");
   });
 });

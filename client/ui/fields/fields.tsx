@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { cn } from "../lib/cn";
 import { Input } from "../components/input";
 import { PasswordInput } from "../components/password-input";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../components/select";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../components/lazy-select";
 import { FakeSwitch, SettingRow } from "../panel/setting-row";
 import { Field, given, type FrameProps } from "./field";
 import { isSavedSecretSentinel } from "./field-tables";

@@ -1,6 +1,6 @@
 import * as React from "react";
 import { cn } from "../lib/cn";
-import { ListBadge } from "./list-row";
+import { ListBadge } from "./list-badge";
 import { STATUS_BADGE_TONE, STATUS_DOT_CLASS, statusTone, type StatusTone } from "./status-tone";
 
 export function StatusDot({

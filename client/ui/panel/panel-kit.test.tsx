@@ -2,7 +2,7 @@
 import "../test/dom-shims";
 import * as React from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { DocsLink, RefreshButton } from "./header-buttons";
 import { Facts } from "./facts";
 import { FakeSwitch, SettingRow } from "./setting-row";
@@ -105,12 +105,13 @@ describe("small panel controls", () => {
     expect(button.querySelector("svg")!.getAttribute("class")).toContain("animate-spin");
   });
 
-  it("ViewToggle shows the column chooser only in grid view and density only with its handler", () => {
+  it("ViewToggle shows the column chooser only in grid view and density only with its handler", async () => {
     const { rerender } = render(<ViewToggle view="list" onView={() => {}} columns="3" onColumns={() => {}} density="compact" />);
     expect(document.querySelector('[data-slot="select-trigger"]')).toBeNull();
     expect(document.querySelectorAll('[data-slot="view-toggle"] button')).toHaveLength(2);
     rerender(<ViewToggle view="grid" onView={() => {}} columns="3" onColumns={() => {}} density="compact" onDensity={() => {}} />);
-    expect(document.querySelector('[data-slot="select-trigger"]')).not.toBeNull();
+    // The chooser's select comes when it is first drawn.
+    await waitFor(() => expect(document.querySelector('[data-slot="select-trigger"]')).not.toBeNull());
     expect(document.querySelectorAll('[data-slot="view-toggle"] button')).toHaveLength(3);
   });
 

@@ -2,7 +2,7 @@ import * as React from "react";
 import { Columns3, LayoutGrid, List, Rows3, Rows4 } from "lucide-react";
 import { useTranslation } from "react-i18next";
 import { cn } from "../lib/cn";
-import { Select, SelectContent, SelectItem, SelectTrigger } from "../components/select";
+import { Select, SelectContent, SelectItem, SelectTrigger } from "../components/lazy-select";
 import { COLUMN_CHOICES, type ColumnChoice } from "./panel-tokens";
 
 export type SegmentedOption<V extends string = string> = {

@@ -1,7 +1,7 @@
 import * as React from "react";
 import { cn } from "../lib/cn";
 import { DefaultsOnly, HostDefaultBadge } from "../fields/host-defaults";
-import { SWITCH_THUMB, SWITCH_TRACK, SWITCH_TRACK_OFF, SWITCH_TRACK_ON } from "../components/switch";
+import { SWITCH_THUMB, SWITCH_TRACK, SWITCH_TRACK_OFF, SWITCH_TRACK_ON } from "../components/switch-looks";
 
 /** The id of the enclosing setting row's label, so a control can name itself by it. */
 export const SettingRowLabelContext = React.createContext<string | undefined>(undefined);

@@ -1,6 +1,6 @@
 import * as React from "react";
 import { useTranslation } from "react-i18next";
-import { toast } from "sonner";
+import { toast } from "../../services/lib/toast-notifier";
 import { AlertTriangle, Check, Copy, ExternalLink, Fingerprint, KeyRound, Loader2, ShieldAlert, ShieldCheck, Smartphone, Upload } from "lucide-react";
 import { Label } from "../components/label";
 import { PasswordInput } from "../components/password-input";

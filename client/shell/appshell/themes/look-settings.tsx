@@ -2,7 +2,7 @@
 // layout and theme everyone sees until they choose their own.
 import { useId } from "react";
 import { useTranslation } from "react-i18next";
-import { toast } from "sonner";
+import { toast } from "../../../services/lib/toast-notifier";
 import { Select2 } from "../../../ui/components/select2";
 import { pluginLayoutLabel, usePluginLayouts } from "../../../plugins/frontend-loader";
 import { saveLayoutChoice, saveLookDefaults, useLookPreferences } from "../look-preferences";

@@ -53,3 +53,12 @@ export function lazyKitPart<M, K extends keyof M & string>(source: KitModule<M>,
   KitPart.displayName = name;
   return KitPart as unknown as M[K];
 }
+
+/**
+ * The asynchronous function `name` of the module, callable at once: the call waits for the
+ * module and answers what the function answers. Only for functions that answer a promise.
+ */
+export function lazyCall<M, K extends keyof M & string>(source: KitModule<M>, name: K): M[K] {
+  const call = (...args: unknown[]) => source.get().then((module) => (module[name] as (...given: unknown[]) => unknown)(...args));
+  return call as M[K];
+}
