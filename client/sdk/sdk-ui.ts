@@ -1,6 +1,7 @@
 // The SDK UI module's export surface: what plugins import from "@ostrel-ssh/plugin-sdk/ui".
 // Every name here is part of the plugins' contract (packages/plugin-sdk/ui-export-names.json);
 // add names only from that list.
+import { withTexts } from "../services/i18n/catalogue-texts";
 import { kitModule, lazyCall, lazyKitPart } from "../ui/lib/lazy-kit-part";
 
 // HTTP clients, session bookkeeping and connection health
@@ -158,12 +159,12 @@ export const MetricCard = lazyKitPart(metricCard, "MetricCard");
 export { parseServerTime } from "../ui/charts/chart-math";
 
 // Tile grid
-const tileGrid = kitModule(() => import("../ui/tile-grid/tile-grid"));
+const tileGrid = kitModule(withTexts("kitExtras", () => import("../ui/tile-grid/tile-grid")));
 export const TileGrid = lazyKitPart(tileGrid, "TileGrid");
 export { appendTile, flowTiles, removeTile, sanitizeTiles, TILE_COLUMNS } from "../ui/tile-grid/tile-layout";
 
 // Card grid
-const cardGrid = kitModule(() => import("../ui/card-grid/card-grid"));
+const cardGrid = kitModule(withTexts("kitExtras", () => import("../ui/card-grid/card-grid")));
 export const CardGridCanvas = lazyKitPart(cardGrid, "CardGridCanvas");
 export const CardMasonry = lazyKitPart(cardGrid, "CardMasonry");
 export const ColumnCountStepper = lazyKitPart(cardGrid, "ColumnCountStepper");
@@ -174,7 +175,7 @@ export { ConnectionLogPanel, ConnectionScreen } from "../ui/connection/lazy-conn
 export { ConnectionLogProvider, useConnectionLog, useOptionalConnectionLog } from "../ui/connection/connection-log-context";
 
 // SSH-authentication dialogs and host-key verification
-const sshAuthDialogs = kitModule(() => import("../ui/ssh-auth/ssh-auth-dialogs"));
+const sshAuthDialogs = kitModule(withTexts("sshDialogs", () => import("../ui/ssh-auth/ssh-auth-dialogs")));
 export const BrowserSignInDialog = lazyKitPart(sshAuthDialogs, "BrowserSignInDialog");
 export const HostKeyVerificationDialog = lazyKitPart(sshAuthDialogs, "HostKeyVerificationDialog");
 export const PassphraseDialog = lazyKitPart(sshAuthDialogs, "PassphraseDialog");
@@ -234,7 +235,7 @@ export { Popover, PopoverAnchor, PopoverContent, PopoverTrigger } from "../ui/co
 export { Select2 } from "../ui/components/select2";
 
 // Dashboard and manager widgets
-const dashboardWidgets = kitModule(() => import("../ui/dashboard/dashboard-widgets"));
+const dashboardWidgets = kitModule(withTexts("kitExtras", () => import("../ui/dashboard/dashboard-widgets")));
 export const DataTable = lazyKitPart(dashboardWidgets, "DataTable");
 export const DataTableRow = lazyKitPart(dashboardWidgets, "DataTableRow");
 export const InfoGrid = lazyKitPart(dashboardWidgets, "InfoGrid");
@@ -254,7 +255,7 @@ export { pageOf, usePaged } from "../ui/dashboard/paging";
 export { usageBarColor, usageColor } from "../ui/dashboard/usage";
 
 // Tile picker, tile frame and edit bar
-const tilePicker = kitModule(() => import("../ui/tile-picker/tile-picker"));
+const tilePicker = kitModule(withTexts("kitExtras", () => import("../ui/tile-picker/tile-picker")));
 export const TileEditBar = lazyKitPart(tilePicker, "TileEditBar");
 export const TileFrame = lazyKitPart(tilePicker, "TileFrame");
 export const TilePicker = lazyKitPart(tilePicker, "TilePicker");

@@ -4,6 +4,7 @@ import { changeAppLanguage, initAppI18n } from "./app-i18n";
 import { createCatalogueBackend } from "./catalogue-backend";
 import { createCatalogueLoaders, type CatalogueImporter } from "./catalogue-loaders";
 import englishCatalogue from "../../../locales/en.json";
+import { pickPart } from "./catalogue-part-table";
 import type { PluginLocaleLoader } from "./plugin-locale-loader";
 
 // A German catalogue that lacks `common.cancel`, and a Japanese one (plural category "other" only).
@@ -31,7 +32,7 @@ async function setup(importers: Record<string, CatalogueImporter>, pluginLoader:
   const instance = i18next.createInstance();
   const backend = createCatalogueBackend({
     loaders: createCatalogueLoaders(importers),
-    english: englishCatalogue,
+    english: (part) => pickPart(englishCatalogue, part),
     pluginLocaleLoader: () => pluginLoader,
   });
   await initAppI18n(instance, { backend, detect: false, lng: "en" });
@@ -99,7 +100,8 @@ describe("switching language", () => {
 
     await changeAppLanguage("en", instance);
     await changeAppLanguage("de", instance);
-    expect(de).toHaveBeenCalledTimes(1);
+    // Each part it needs once: the sign-in screens' and the workspace's.
+    expect(de.mock.calls).toEqual([["signIn"], ["workspace"]]);
     expect(fr).not.toHaveBeenCalled();
     expect(storage.getItem("i18nextLng")).toBe("de");
   });

@@ -1,10 +1,10 @@
-import i18next, { type BackendModule, type i18n, type TFunction } from "i18next";
+import i18next, { type i18n, type TFunction } from "i18next";
 import LanguageDetector from "i18next-browser-languagedetector";
 import { initReactI18next } from "react-i18next";
-import { catalogueBackend, CORE_NAMESPACE } from "./catalogue-backend";
+import { catalogueBackend, CORE_NAMESPACE, type CatalogueBackend } from "./catalogue-backend";
 import { applyDocumentLanguage } from "./document-language";
 import type { CatalogueTree } from "./catalogue";
-import { englishSignInCatalogue, loadEnglishCatalogue } from "./english-catalogue";
+import { englishSignInCatalogue } from "./english-catalogue";
 import { normalizeLanguageCode } from "./language-code";
 import { ENGLISH_CODE, SUPPORTED_LANGUAGES } from "./languages";
 import { writeStored } from "./storage";
@@ -15,22 +15,20 @@ export const LANGUAGE_STORAGE_KEY = "i18nextLng";
 const ONE_YEAR_MINUTES = 365 * 24 * 60;
 
 export interface AppI18nSetup {
-  backend: BackendModule;
+  backend: CatalogueBackend;
   /** Read the stored language from local storage, then the cookie (off in tests that pin a language). */
   detect?: boolean;
   /** The language to start in when detection is off. */
   lng?: string;
-  /** The English texts present from the start (the sign-in screens' sections unless given). */
+  /** The English texts present from the start (the sign-in screens' part unless given). */
   english?: CatalogueTree;
-  /** The whole English catalogue, added once the page has started (the catalogue module unless given). */
-  loadEnglish?: () => Promise<CatalogueTree>;
 }
 
 let firstScreenDrawn: Promise<unknown> = Promise.resolve();
 
 /**
- * The page entry tells when its first screen is drawn; the rest of the English catalogue is
- * fetched only after that, so it never delays the first screen nor makes it draw twice.
+ * The page entry tells when its first screen is drawn; the workspace's texts are fetched only
+ * after that, so they never delay the first screen nor make it draw twice.
  */
 export function holdWholeCatalogueUntil(drawn: Promise<unknown>): void {
   firstScreenDrawn = drawn.catch(() => undefined);
@@ -67,8 +65,9 @@ export function missingTextFallback(key: string, defaultValue: string | undefine
 
 /**
  * Installs the backend, the detector and the UI binding on an instance and starts it with the
- * sign-in screens' English texts; the rest of the English catalogue is added after the page
- * has started, and the promise settles once it is there (or could not be loaded).
+ * sign-in screens' English texts; the workspace's texts are added after the page has started,
+ * and the promise settles once they are there (or could not be loaded). The other parts of the
+ * catalogue come with the screens that draw them.
  */
 export function initAppI18n(instance: i18n, setup: AppI18nSetup): Promise<TFunction> {
   instance.use(setup.backend);
@@ -104,9 +103,8 @@ export function initAppI18n(instance: i18n, setup: AppI18nSetup): Promise<TFunct
   });
   const completed = started
     .then(afterPageStart)
-    .then(setup.loadEnglish ?? loadEnglishCatalogue)
     // Added under what is there, so a text given at start stays; the UI redraws on "added".
-    .then((whole) => void instance.addResourceBundle(ENGLISH_CODE, CORE_NAMESPACE, whole, true, false))
+    .then(() => setup.backend.loadParts(instance, ["workspace"]))
     .catch(() => undefined);
   return Promise.all([started, completed]).then(([t]) => t);
 }
@@ -114,7 +112,7 @@ export function initAppI18n(instance: i18n, setup: AppI18nSetup): Promise<TFunct
 /** The one localisation instance of the page, shared with plugins through the import map. */
 export const appI18n: i18n = i18next;
 
-/** Settles once the start-up language (and its catalogue) and the whole English catalogue are in place. */
+/** Settles once the start-up language and the workspace's texts (in it and in English) are in place. */
 export const appI18nReady: Promise<TFunction> = appI18n.isInitialized
   ? Promise.resolve(appI18n.t)
   : initAppI18n(appI18n, { backend: catalogueBackend });

@@ -1,7 +1,8 @@
-import type { BackendModule, ReadCallback } from "i18next";
+import type { BackendModule, i18n, ReadCallback } from "i18next";
 import { sanitizeCatalogue, type CatalogueTree } from "./catalogue";
-import type { CatalogueLoader } from "./catalogue-loaders";
-import { loadEnglishCatalogue } from "./english-catalogue";
+import type { CataloguePartDeps, CataloguePartStore } from "./catalogue-part-store";
+import type { CataloguePart } from "./catalogue-parts";
+import { loadEnglishPart } from "./english-catalogue";
 import { normalizeLanguageCode } from "./language-code";
 import { ENGLISH_CODE, languageFileByCode } from "./languages";
 import { getPluginLocaleLoader, type PluginLocaleLoader } from "./plugin-locale-loader";
@@ -9,58 +10,86 @@ import { getPluginLocaleLoader, type PluginLocaleLoader } from "./plugin-locale-
 /** The namespace of the core catalogue; any other namespace is a plugin's id. */
 export const CORE_NAMESPACE = "translation";
 
-type Loaders = Readonly<Record<string, CatalogueLoader>>;
-
-export interface CatalogueBackendDeps {
-  /** UI code to the loader of its catalogue, or where to fetch that table from. */
-  loaders: Loaders | (() => Promise<Loaders>);
-  /** The English catalogue, or its loader: the answer for English and for a language that cannot load. */
-  english: CatalogueTree | (() => Promise<CatalogueTree>);
+export interface CatalogueBackendDeps extends CataloguePartDeps {
   pluginLocaleLoader: () => PluginLocaleLoader | null;
 }
 
-async function readCatalogue(deps: CatalogueBackendDeps, language: string, namespace: string): Promise<CatalogueTree> {
-  const code = normalizeLanguageCode(language);
-  if (namespace !== CORE_NAMESPACE) {
-    const loader = deps.pluginLocaleLoader();
-    if (!loader) return {};
-    try {
-      const file = code === ENGLISH_CODE ? ENGLISH_CODE : languageFileByCode[code];
-      return sanitizeCatalogue(await loader(namespace, code, file)) ?? {};
-    } catch {
-      return {};
-    }
-  }
-  const english = () => (typeof deps.english === "function" ? deps.english() : deps.english);
-  if (code === ENGLISH_CODE) return english();
-  const loaders = typeof deps.loaders === "function" ? await deps.loaders().catch((): Loaders => ({})) : deps.loaders;
-  const load = Object.prototype.hasOwnProperty.call(loaders, code) ? loaders[code] : undefined;
-  if (!load) return english();
+/** The backend of the localisation library, and the loading of catalogue parts as screens need them. */
+export interface CatalogueBackend extends BackendModule {
+  /**
+   * Loads parts of the core catalogue for English and for the instance's language and adds
+   * them; settles once they are in. Every language read later comes with every part loaded so
+   * far. Rejects only when an English part cannot be loaded (a translated part that cannot be
+   * loaded leaves its texts in English).
+   */
+  loadParts(instance: i18n, parts: readonly CataloguePart[]): Promise<void>;
+}
+
+async function readPluginCatalogue(deps: CatalogueBackendDeps, code: string, namespace: string): Promise<CatalogueTree> {
+  const loader = deps.pluginLocaleLoader();
+  if (!loader) return {};
   try {
-    return await load();
+    const file = code === ENGLISH_CODE ? ENGLISH_CODE : languageFileByCode[code];
+    return sanitizeCatalogue(await loader(namespace, code, file)) ?? {};
   } catch {
-    // A catalogue that cannot be loaded leaves its language on English, without a message.
-    return english();
+    return {};
   }
 }
 
-/** A catalogue backend for the localisation library; it answers every read and never with an error. */
-export function createCatalogueBackend(deps: CatalogueBackendDeps): BackendModule {
+/**
+ * A catalogue backend for the localisation library; it answers every read and never with an
+ * error. The bookkeeping of the parts is fetched when first needed: the sign-in page of an
+ * English reader starts without it.
+ */
+export function createCatalogueBackend(deps: CatalogueBackendDeps): CatalogueBackend {
+  // Each English part is asked for once while it loads (or once it is in); a failure is asked again.
+  const englishAsked = new Map<CataloguePart, Promise<CatalogueTree>>();
+  const english = (part: CataloguePart): Promise<CatalogueTree> => {
+    let pending = englishAsked.get(part);
+    if (!pending) {
+      pending = Promise.resolve().then(() => deps.english(part));
+      englishAsked.set(part, pending);
+      pending.catch(() => englishAsked.delete(part));
+    }
+    return pending;
+  };
+  let store: Promise<CataloguePartStore> | null = null;
+  const parts = () => {
+    if (!store) {
+      const pending = import("./catalogue-part-store").then((module) => module.createCataloguePartStore({ loaders: deps.loaders, english }));
+      pending.catch(() => {
+        if (store === pending) store = null;
+      });
+      store = pending;
+    }
+    return store;
+  };
   return {
     type: "backend",
     init() {},
     read(language: string, namespace: string, callback: ReadCallback) {
-      void readCatalogue(deps, language, namespace).then(
-        (catalogue) => callback(null, catalogue),
+      const code = normalizeLanguageCode(language);
+      if (namespace !== CORE_NAMESPACE) {
+        void readPluginCatalogue(deps, code, namespace).then((catalogue) => callback(null, catalogue));
+        return;
+      }
+      // Without its code the language stays on the English texts at hand.
+      parts().then(
+        (loaded) => loaded.read(code, callback),
         () => callback(null, {}),
       );
+    },
+    loadParts(instance, list) {
+      // The English parts are fetched while the bookkeeping's code arrives.
+      for (const part of list) english(part).catch(() => undefined);
+      return parts().then((loaded) => loaded.loadParts(instance, list));
     },
   };
 }
 
-export const catalogueBackend: BackendModule = createCatalogueBackend({
+export const catalogueBackend: CatalogueBackend = createCatalogueBackend({
   // The table of the translated catalogues is itself fetched when a language other than English is first read.
   loaders: () => import("./catalogue-loaders").then((module) => module.catalogueLoaders),
-  english: loadEnglishCatalogue,
+  english: loadEnglishPart,
   pluginLocaleLoader: getPluginLocaleLoader,
 });

@@ -5,6 +5,7 @@ import { initAppI18n } from "./app-i18n";
 import { createCatalogueBackend } from "./catalogue-backend";
 import { createCatalogueLoaders } from "./catalogue-loaders";
 import englishCatalogue from "../../../locales/en.json";
+import { pickPart } from "./catalogue-part-table";
 
 describe("the document's language and direction", () => {
   it("follow the active language from the start: English ltr, Arabic and Hebrew rtl, a failed catalogue still sets them", async () => {
@@ -12,7 +13,7 @@ describe("the document's language and direction", () => {
     const instance = i18next.createInstance();
     const backend = createCatalogueBackend({
       loaders: createCatalogueLoaders({ ar_SA: async () => ({ common: { save: "حفظ" } }), he_IL: async () => Promise.reject(new Error("chunk failed")) }),
-      english: englishCatalogue,
+      english: (part) => pickPart(englishCatalogue, part),
       pluginLocaleLoader: () => null,
     });
     await initAppI18n(instance, { backend, detect: false, lng: "en" });

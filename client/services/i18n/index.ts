@@ -4,11 +4,14 @@ export type { AppI18nSetup } from "./app-i18n";
 export { sanitizeCatalogue } from "./catalogue";
 export type { CatalogueTree } from "./catalogue";
 export { catalogueBackend, createCatalogueBackend, CORE_NAMESPACE } from "./catalogue-backend";
-export type { CatalogueBackendDeps } from "./catalogue-backend";
+export type { CatalogueBackend, CatalogueBackendDeps } from "./catalogue-backend";
 // The table of translated catalogues (./catalogue-loaders) is left out here on purpose: the
 // backend fetches it only when a language other than English is first read.
 export type { CatalogueImporter, CatalogueLoader } from "./catalogue-loaders";
-export { englishSignInCatalogue, loadEnglishCatalogue } from "./english-catalogue";
+export { englishSignInCatalogue, loadEnglishPart } from "./english-catalogue";
+export { CATALOGUE_PARTS } from "./catalogue-parts";
+export type { CataloguePart } from "./catalogue-parts";
+export { loadCatalogueParts, withTexts } from "./catalogue-texts";
 export { normalizeLanguageCode } from "./language-code";
 export { ENGLISH_CODE, LANGUAGES, languageFileByCode, SUPPORTED_LANGUAGES, TRANSLATED_LANGUAGES } from "./languages";
 export type { LanguageEntry } from "./languages";

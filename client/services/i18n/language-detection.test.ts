@@ -5,11 +5,12 @@ import { initAppI18n } from "./app-i18n";
 import { createCatalogueBackend } from "./catalogue-backend";
 import { createCatalogueLoaders } from "./catalogue-loaders";
 import englishCatalogue from "../../../locales/en.json";
+import { pickPart } from "./catalogue-part-table";
 import { clearPendingLoginLanguage, readPendingLoginLanguage, setPendingLoginLanguage } from "./pending-login-language";
 
 async function start() {
   const instance = i18next.createInstance();
-  const backend = createCatalogueBackend({ loaders: createCatalogueLoaders({}), english: englishCatalogue, pluginLocaleLoader: () => null });
+  const backend = createCatalogueBackend({ loaders: createCatalogueLoaders({}), english: (part) => pickPart(englishCatalogue, part), pluginLocaleLoader: () => null });
   await initAppI18n(instance, { backend });
   return instance;
 }

@@ -3,6 +3,7 @@
 // layout cannot be drawn.
 import { Component, lazy, Suspense, useMemo, useState, type ErrorInfo, type ReactNode } from "react";
 import { isElectron } from "../../services/desktop/desktop-bridge";
+import { withTexts } from "../../services/i18n/catalogue-texts";
 import { useIsMobile } from "../../ui/lib/responsive";
 import { reloadPlugins, retryPluginFrontend } from "../../plugins/frontend-loader";
 import { getLayoutImplementation, useLayoutImplementations } from "../../plugins/registries/layouts";
@@ -14,7 +15,7 @@ import { useLookTheme } from "./themes/theme-choice";
 
 // Drawn only when the layout cannot be: its code (with the plugin manager's, for the repair
 // actions) is fetched then, not on every way into the workspace.
-const LayoutRepairScreen = lazy(() => import("./layout-repair-screen").then((m) => ({ default: m.LayoutRepairScreen })));
+const LayoutRepairScreen = lazy(() => withTexts(["layoutRepair", "pluginManager"], () => import("./layout-repair-screen"))().then((m) => ({ default: m.LayoutRepairScreen })));
 
 interface CrashBoundaryProps {
   onCrash(error: unknown): void;

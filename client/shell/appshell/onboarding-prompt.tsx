@@ -3,6 +3,7 @@
 // an embedded app view.
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { isElectron } from "../../services/desktop/desktop-bridge";
+import { withTexts } from "../../services/i18n/catalogue-texts";
 import { usePermissions } from "../../services/permissions/permissions";
 import { useUiPreferencesContext } from "../../services/preferences/ui-preferences-provider";
 import { subscribeActionSlots } from "../../plugins/registries/action-slots";
@@ -16,7 +17,7 @@ import { filterOnboardingSteps, isOnboardingNeverStarted, pluginStepVersionMap }
 import { listOnboardingSteps } from "../onboarding/use-onboarding-steps";
 
 // The dialog's code is fetched the first time a mode opens, not with the shell.
-const OnboardingStage = lazy(() => import("../onboarding/onboarding-stage").then((m) => ({ default: m.OnboardingStage })));
+const OnboardingStage = lazy(() => withTexts("onboarding", () => import("../onboarding/onboarding-stage"))().then((m) => ({ default: m.OnboardingStage })));
 
 export const OPEN_ONBOARDING_EVENT = "ostrel:open-onboarding";
 export const ONBOARDING_CHECK_DELAY_MS = 750;

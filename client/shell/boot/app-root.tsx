@@ -7,6 +7,7 @@ import { apiClientsReady } from "../../services/http/api-clients";
 import { getSessionToken, getUserInfo } from "../../services/api/sign-in-api";
 import { isElectron } from "../../services/desktop/desktop-bridge";
 import { getEmbeddedServerFailure } from "../../services/desktop/embedded-server-failure";
+import { withTexts } from "../../services/i18n/catalogue-texts";
 import { subscribeToastsLoaded, toastsLoaded } from "../../services/lib/toast-notifier";
 import { applyStoredLook } from "../appshell/themes/stored-look";
 import { AuthScreen } from "../auth/auth-screen";
@@ -31,7 +32,7 @@ const AppToaster = lazy(() => import("../../ui/components/app-toaster").then((m)
 // Only the desktop app draws a title bar of its own.
 const DesktopTitleBar = lazy(() => import("./desktop-title-bar").then((m) => ({ default: m.DesktopTitleBar })));
 const UiPreferencesProvider = lazyFromChunk(loadUiPreferences, (m) => m.UiPreferencesProvider);
-const BootOnboarding = lazy(() => import("../onboarding/boot-onboarding").then((m) => ({ default: m.BootOnboarding })));
+const BootOnboarding = lazy(() => withTexts(["workspace", "onboarding"], () => import("../onboarding/boot-onboarding"))().then((m) => ({ default: m.BootOnboarding })));
 
 export interface LogoutOptions {
   manual?: boolean;

@@ -4,6 +4,7 @@
 // is loaded the calls reach it directly, in the order they are made.
 import { installPluginHost } from "../../plugins/runtime/runtime-seams";
 import { listSignInPlugins } from "../../services/api/sign-in-plugins";
+import { withTexts } from "../../services/i18n/catalogue-texts";
 import { provideFrameSeams } from "../../ui/embeds/frame-seams";
 import { LOOK_GATE } from "../appshell/look-preferences";
 import { THEME_SINK } from "../appshell/themes/theme-registry";
@@ -14,7 +15,7 @@ let loaded: Runtime | null = null;
 let loading: Promise<Runtime> | null = null;
 
 function runtime(): Promise<Runtime> {
-  loading ??= Promise.all([import("../../plugins/frontend-loader"), import("../tabs/standalone-tabs")]).then(
+  loading ??= Promise.all([withTexts("workspace", () => import("../../plugins/frontend-loader"))(), withTexts("workspace", () => import("../tabs/standalone-tabs"))()]).then(
     ([module, { TabProvider }]) => {
       // Only the chosen layout's plugin may run; the look store says which that is.
       module.setLookGate(LOOK_GATE);

@@ -5,6 +5,7 @@ import { lazy, Suspense, useEffect, useState } from "react";
 import { getSessionToken, getUserInfo } from "../../services/api/sign-in-api";
 import { isElectron } from "../../services/desktop/desktop-bridge";
 import { apiClientsReady } from "../../services/http/api-clients";
+import { withTexts } from "../../services/i18n/catalogue-texts";
 import { isEmbeddedAppView } from "../auth/environment";
 import { AppRoot } from "./app-root";
 import { LoadingView } from "./loading-view";
@@ -15,7 +16,7 @@ import { loadUiPreferences } from "./workspace-chunks";
 
 // Views are fetched only when the address names one.
 const UiPreferencesProvider = lazy(() => loadUiPreferences().then((m) => ({ default: m.UiPreferencesProvider })));
-const StandaloneView = lazy(() => import("../StandaloneView").then((m) => ({ default: m.StandaloneView })));
+const StandaloneView = lazy(() => withTexts("workspace", () => import("../StandaloneView"))().then((m) => ({ default: m.StandaloneView })));
 
 function readView(): string | null {
   const view = new URLSearchParams(window.location.search).get("view");

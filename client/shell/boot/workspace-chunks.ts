@@ -3,6 +3,7 @@
 // first needed or as soon as a sign-in is sent, so that they arrive while the server answers it.
 
 import { lazy, type ComponentType } from "react";
+import { withTexts } from "../../services/i18n/catalogue-texts";
 import { prefetchPluginRuntime } from "./plugin-runtime";
 
 /** A module fetched once for every caller; `loaded` holds it once it is here. */
@@ -43,7 +44,7 @@ export function lazyFromChunk<T, P extends object>(load: ChunkLoader<T>, pick: (
 }
 
 export const loadStartUp = fetchedOnce(() => import("./start-up-loads"));
-export const loadAppShell = fetchedOnce(() => import("../appshell/app-shell"));
+export const loadAppShell = fetchedOnce(withTexts("workspace", () => import("../appshell/app-shell")));
 export const loadUiPreferences = fetchedOnce(() => import("../../services/preferences/ui-preferences-provider"));
 
 /** Fetches them all ahead of need; a failure here is retried when they are needed. */

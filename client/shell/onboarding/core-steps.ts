@@ -3,14 +3,15 @@
 import { Download, Puzzle, ShieldCheck } from "lucide-react";
 import { lazy } from "react";
 import { CORE_ONBOARDING_VERSIONS } from "../../../contract/ui-preferences";
+import { withTexts } from "../../services/i18n/catalogue-texts";
 import { desktopUpdates } from "../appshell/desktop-updates";
 import type { OnboardingStep } from "./onboarding-types";
 
 export { CORE_ONBOARDING_VERSIONS };
 
-const PluginsOnboardingStep = lazy(() => import("./plugins-step").then((m) => ({ default: m.PluginsOnboardingStep })));
-const DesktopUpdatesOnboardingStep = lazy(() => import("./desktop-updates-step").then((m) => ({ default: m.DesktopUpdatesOnboardingStep })));
-const SecurityOnboardingStep = lazy(() => import("./security-step").then((m) => ({ default: m.SecurityOnboardingStep })));
+const PluginsOnboardingStep = lazy(() => withTexts(["onboarding", "pluginManager"], () => import("./plugins-step"))().then((m) => ({ default: m.PluginsOnboardingStep })));
+const DesktopUpdatesOnboardingStep = lazy(() => withTexts("onboarding", () => import("./desktop-updates-step"))().then((m) => ({ default: m.DesktopUpdatesOnboardingStep })));
+const SecurityOnboardingStep = lazy(() => withTexts("onboarding", () => import("./security-step"))().then((m) => ({ default: m.SecurityOnboardingStep })));
 
 export const CORE_ONBOARDING_STEPS: readonly OnboardingStep[] = [
   {

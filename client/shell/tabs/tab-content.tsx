@@ -3,6 +3,7 @@
 import { lazy, memo, Suspense, useMemo, type ReactNode } from "react";
 import { ServerOff } from "lucide-react";
 import { getPanel } from "../../plugins/registries/panels";
+import { withTexts } from "../../services/i18n/catalogue-texts";
 import type { PanelDefinition } from "../../plugins/registries/rail-registries";
 import { PluginViewPlaceholder } from "../../plugins/runtime/plugin-view-placeholder";
 import { LoadingState } from "../../ui/components/loading-state";
@@ -13,7 +14,7 @@ import { hostToSshHost, tabWithoutSecrets } from "./host-to-ssh-host";
 import { DASHBOARD_TAB_ID, SPLIT_TAB_TYPE, type ShellCallbacks, type Tab, type TabComponentProps } from "./tab";
 import { handleRefFor } from "./tab-handles";
 
-const PluginsTab = lazy(() => import("../../plugins/manager/plugins-tab"));
+const PluginsTab = lazy(withTexts("pluginManager", () => import("../../plugins/manager/plugins-tab")));
 
 export interface TabContentOptions {
   shell: ShellCallbacks;
