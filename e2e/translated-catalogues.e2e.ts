@@ -35,10 +35,14 @@ describe.each(files.length ? files : ["(none)"])("the %s catalogue in the browse
     const { page, errors } = await browser.openPage("");
     await page.goto(standInUrl(""));
     await page.locator('[data-slot="app-root"]').waitFor({ state: "attached" });
+    // The sign-in page adds the workspace's texts once it has started.
+    await page.waitForFunction(`import("i18next").then((m) => m.default.exists("nav.hosts", { lng: "en" }))`, undefined, { polling: 100 });
 
     const shown = (await page.evaluate(
       `(async () => {
         const i18n = (await import("i18next")).default;
+        // The plugin manager's texts, as the manager's screen loads them with its code.
+        await i18n.services.backendConnector.backend.loadParts(i18n, ["pluginManager"]);
         await i18n.changeLanguage(${JSON.stringify(code)});
         const rows = [];
         for (const key of ${JSON.stringify(TEXTS)}) rows.push([key, null, i18n.t(key)]);

@@ -97,23 +97,26 @@ export function createCataloguePartStore(deps: CataloguePartDeps): CataloguePart
         }
       }
     }
-    await Promise.all(
+    const loadedIn = await Promise.all(
       codes.map(async (code) => {
         // A read of this language under way takes the new parts in itself.
         await reading.get(code);
-        const trees = await Promise.all(parts.map(async (part) => [part, await partIn(code, part)] as const));
-        // Only into a bundle the library holds: a language it has not read yet is read with every wanted part.
-        if (code !== ENGLISH_CODE && !instance.hasResourceBundle(code, CORE)) return;
-        const has = held.get(code) ?? new Set<CataloguePart>();
-        held.set(code, has);
-        for (const [part, tree] of trees) {
-          if (has.has(part)) continue;
-          has.add(part);
-          // Added under what is there; the UI redraws on "added".
-          instance.addResourceBundle(code, CORE, tree, true, false);
-        }
+        return [code, await Promise.all(parts.map(async (part) => [part, await partIn(code, part)] as const))] as const;
       }),
     );
+    // All at once, so that the screen redraws once, and never in English where its language has the texts.
+    for (const [code, trees] of loadedIn) {
+      // Only into a bundle the library holds: a language it has not read yet is read with every wanted part.
+      if (code !== ENGLISH_CODE && !instance.hasResourceBundle(code, CORE)) continue;
+      const has = held.get(code) ?? new Set<CataloguePart>();
+      held.set(code, has);
+      for (const [part, tree] of trees) {
+        if (has.has(part)) continue;
+        has.add(part);
+        // Added under what is there; the UI redraws on "added".
+        instance.addResourceBundle(code, CORE, tree, true, false);
+      }
+    }
   }
 
   return { read, loadParts };
