@@ -8,6 +8,7 @@ import { catalogueSectionsPlugin } from "./scripts/vite-catalogue-sections";
 import { lineIconsPlugin } from "./scripts/vite-line-icons";
 import { inlineImportMaps, pagePolicyMetaTag } from "./contract/content-security-policy";
 import { precompressPlugin } from "./scripts/vite-precompress";
+import { earlyQuestionsPlugin } from "./scripts/vite-early-questions";
 import { SERVICE_WORKER_ENTRY, serviceWorkerPlugin } from "./scripts/stamp-sw-build-info";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
@@ -101,6 +102,7 @@ export default defineConfig({
   plugins: [
     importMapPlugin(),
     preloadDefaultFontPlugin(),
+    earlyQuestionsPlugin({ version: pkg.version }),
     bundleModuleMapPlugin(),
     catalogueSectionsPlugin(),
     lineIconsPlugin(),

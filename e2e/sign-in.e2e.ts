@@ -33,7 +33,10 @@ describe("the first drawing", () => {
     const opened = await browser.openPage();
     const calls = recordApiCalls(opened.page);
     const scripts: string[] = [];
+    // The open questions go out from the page's first script, ahead of the modules, with fetch.
+    const fetched: string[] = [];
     opened.page.on("request", (request) => request.resourceType() === "script" && scripts.push(new URL(request.url()).pathname));
+    opened.page.on("request", (request) => request.resourceType() === "fetch" && fetched.push(new URL(request.url()).pathname));
     await opened.page.addInitScript(WATCH_LOADING);
     const manifest = opened.page.waitForResponse((response) => response.url().endsWith("/plugins/public-manifest"));
     await opened.page.goto(standInUrl());
@@ -44,6 +47,8 @@ describe("the first drawing", () => {
     const asked = calls.filter((call) => call.startsWith("GET /users/") || call.startsWith("POST /users/proxy-login"));
     expect(asked.length).toBe(new Set(asked).size);
     expect(asked).toEqual(expect.arrayContaining(["GET /users/setup-required", "GET /users/auth/methods", "POST /users/proxy-login"]));
+    const early = ["/users/branding", "/users/registration-allowed", "/users/password-login-allowed", "/users/password-reset-allowed", "/users/auth/methods", "/users/setup-required"];
+    expect(fetched.filter((path) => path.startsWith("/users/")).sort()).toEqual([...early].sort());
     expect(scripts.filter((path) => /\/frontend-loader-/.test(path))).toEqual([]);
     expect(opened.errors).toEqual([]);
   });

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { signInPathSize, staticClosure } from "./sign-in-size";
+import { classicScripts, signInPathSize, staticClosure } from "./sign-in-size";
 
 // The page entry imports a and b; b imports a again and c; the workspace is a dynamic import of b.
 const MANIFEST = {
@@ -27,9 +27,16 @@ describe("the sign-in path from the build manifest", () => {
     writeFileSync(path.join(dist, ".vite", "manifest.json"), JSON.stringify(MANIFEST));
     for (const name of ["index", "a", "b", "c", "shell"]) writeFileSync(path.join(dist, "assets", `${name}.js`), `export const ${name} = "${name.repeat(200)}";`);
     writeFileSync(path.join(dist, "assets", "c.js.gz"), Buffer.alloc(7));
+    writeFileSync(path.join(dist, "index.html"), '<script defer src="./assets/first.js"></script><script type="module" src="./assets/index.js"></script>');
+    writeFileSync(path.join(dist, "assets", "first.js"), Buffer.alloc(40, 1));
     const { chunks, totalBytes } = signInPathSize(dist);
-    expect(chunks.map((c) => c.file).sort()).toEqual(["assets/a.js", "assets/b.js", "assets/c.js", "assets/index.js"]);
+    expect(chunks.map((c) => c.file).sort()).toEqual(["assets/a.js", "assets/b.js", "assets/c.js", "assets/first.js", "assets/index.js"]);
     const gz = (name: string) => gzipSync(`export const ${name} = "${name.repeat(200)}";`, { level: 9 }).length;
-    expect(totalBytes).toBe(gz("index") + gz("a") + gz("b") + 7);
+    expect(totalBytes).toBe(gz("index") + gz("a") + gz("b") + 7 + gzipSync(Buffer.alloc(40, 1), { level: 9 }).length);
+  });
+
+  it("counts the page's classic scripts, not its module scripts, import map or inline scripts", () => {
+    const html = `<script type="importmap">{}</script><script defer src="./assets/early.js"></script><script src="/x.js"></script><script>inline()</script><script type="module" crossorigin src="./assets/index.js"></script>`;
+    expect(classicScripts(html)).toEqual(["assets/early.js", "x.js"]);
   });
 });

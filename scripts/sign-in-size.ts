@@ -1,5 +1,6 @@
 // The JavaScript the sign-in page needs before its form works, read from the production
-// build's manifest: the page entry and every chunk it imports statically, gzip-compressed.
+// build's manifest: the page entry and every chunk it imports statically, gzip-compressed,
+// and the page's classic scripts.
 // Chunks the page fetches later (the workspace, plugins, catalogues of other languages) are
 // dynamic imports and do not count.
 import { existsSync, readFileSync } from "node:fs";
@@ -48,11 +49,21 @@ export function gzipBytes(distDir: string, file: string): number {
   return gzipSync(readFileSync(full), { level: 9 }).length;
 }
 
-/** The sign-in path's chunks with their gzip sizes, largest first, and the total in bytes. */
+/** The page's classic scripts (not modules, so not in the manifest): the sources of its script tags without a type. */
+export function classicScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>/gi)]
+    .map((tag) => tag[1])
+    .filter((attributes) => !/\btype\s*=/i.test(attributes))
+    .flatMap((attributes) => /\bsrc\s*=\s*"\.?\/?([^"]+)"/i.exec(attributes)?.[1] ?? []);
+}
+
+/** The sign-in path's files (the page's classic scripts, then its module chunks) with their gzip sizes, largest first, and the total in bytes. */
 export function signInPathSize(distDir: string): SignInPathSize {
   const manifest = readManifest(distDir);
   if (!manifest) throw new Error(`no build manifest in ${distDir}/.vite (run the production build first)`);
-  const files = staticClosure(manifest).map((key) => manifest[key].file);
+  const page = path.join(distDir, "index.html");
+  const classic = existsSync(page) ? classicScripts(readFileSync(page, "utf8")) : [];
+  const files = [...classic, ...staticClosure(manifest).map((key) => manifest[key].file)];
   const chunks = files.map((file) => ({ file, bytes: gzipBytes(distDir, file) })).sort((a, b) => b.bytes - a.bytes);
   return { chunks, totalBytes: chunks.reduce((sum, c) => sum + c.bytes, 0) };
 }

@@ -10,19 +10,19 @@ import { provideFrameSeams, type FrameSeams } from "../ui/embeds/frame-seams";
 import { App } from "./App";
 import { ThemeProvider } from "./appshell/themes/theme-provider";
 import { AuthScreen } from "./auth/auth-screen";
-import { readSignInHint } from "./auth/sign-in-hint";
 import { signInRequestsAnswered, startSignInRequests } from "./auth/sign-in-requests";
-import { isElectron } from "../services/desktop/desktop-bridge";
 import { BrandingProvider, brandingAnswered, requestBranding } from "./boot/branding";
 import { purgeClientCacheOnVersionChange } from "./boot/client-cache";
+import { opensOnSignIn } from "./boot/first-screen";
 import { installZoomGuard } from "./boot/zoom-guard";
 import { clearPersistedTabsAtSignOut } from "./persisted-tabs";
 
 // The first requests go out before anything renders: the branding always; the sign-in screen's
 // questions when the boot is going to show that screen at once (no sign-in hint, no named view;
-// the desktop window asks them not at all).
+// the desktop window asks them not at all). The page's classic first script has asked the open
+// ones already, while these modules were fetched; the wrappers take its answers.
 requestBranding();
-const signInFirst = readSignInHint()?.loggedIn !== true && !isElectron() && !new URLSearchParams(window.location.search).has("view");
+const signInFirst = opensOnSignIn();
 if (signInFirst) startSignInRequests({ proxy: true });
 
 // How long the first render waits for those answers. An ordinary round trip is well within it,

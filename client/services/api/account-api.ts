@@ -1,12 +1,13 @@
 import { authApi } from "../http/api-clients";
 import { callApi, listOrEmpty } from "../http/api-call";
 import { seg } from "../http/path-segment";
+import { firstGet } from "./early-answers";
 
 type Id = number | string;
 
-export const getRegistrationAllowed = () => callApi("check registration status", () => authApi.get("/users/registration-allowed"));
-export const getPasswordLoginAllowed = () => callApi("check password login status", () => authApi.get("/users/password-login-allowed"));
-export const getSetupRequired = () => callApi("check setup status", () => authApi.get("/users/setup-required"));
+export const getRegistrationAllowed = () => callApi("check registration status", () => firstGet(authApi, "/users/registration-allowed"));
+export const getPasswordLoginAllowed = () => callApi("check password login status", () => firstGet(authApi, "/users/password-login-allowed"));
+export const getSetupRequired = () => callApi("check setup status", () => firstGet(authApi, "/users/setup-required"));
 
 export const initiatePasswordReset = (username: string) =>
   callApi("initiate password reset", () => authApi.post("/users/initiate-reset", { username }));

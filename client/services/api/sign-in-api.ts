@@ -6,6 +6,7 @@ import { handleApiError } from "../http/api-error";
 import { clearAuthState } from "../http/auth-state";
 import { openableAddress } from "../lib/openable-address";
 import { seg } from "../http/path-segment";
+import { firstGet } from "./early-answers";
 import { clearSessionFlags, markSessionEstablished } from "../http/session-state";
 import { userInfoCache } from "../http/service-caches";
 import { holdSessionToken } from "../http/session-token";
@@ -160,7 +161,7 @@ export async function getSessionToken(): Promise<string | null> {
 let methodsInFlight: Promise<{ data: any }> | null = null;
 function getAuthMethods(): Promise<{ data: any }> {
   if (!methodsInFlight) {
-    const request = authApi.get("/users/auth/methods");
+    const request = firstGet(authApi, "/users/auth/methods");
     methodsInFlight = request;
     const clear = () => {
       if (methodsInFlight === request) methodsInFlight = null;

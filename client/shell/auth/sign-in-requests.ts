@@ -54,9 +54,13 @@ export function startSignInRequests(options: { proxy: boolean }): void {
   };
 }
 
-/** Settles once every question asked early has been answered either way (at once when none was asked). */
+/**
+ * Settles once every question the form is drawn from has been answered either way (at once
+ * when none was asked). The proxy sign-in is not among them: the form is the same whatever
+ * it answers, and a sign-in it brings leaves the screen anyway.
+ */
 export function signInRequestsAnswered(): Promise<void> {
-  const asked = early ? Object.values(early).filter((answer): answer is EarlyAnswer<unknown> => answer !== null) : [];
+  const asked: EarlyAnswer<unknown>[] = early ? [early.registrationAllowed, early.passwordLoginAllowed, early.resetAllowed, early.methods, early.rememberDevice, early.setup] : [];
   return Promise.allSettled(asked.map((answer) => answer.promise)).then(() => undefined);
 }
 

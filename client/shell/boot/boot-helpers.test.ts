@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CLIENT_CACHE_VERSION_KEY, purgeClientCacheOnVersionChange } from "./client-cache";
+import { CLIENT_CACHE_VERSION_KEY, purgeClientCacheOnVersionChange, startClientCachePurge } from "./client-cache";
 import { cssColorToHex } from "./css-color";
 import { createFakeDesktopBridge, installFakeDesktopBridge } from "../../services/desktop/fake-desktop-bridge";
 import { installZoomGuard } from "./zoom-guard";
@@ -117,6 +117,17 @@ describe("client cache purge", () => {
     localStorage.setItem(CLIENT_CACHE_VERSION_KEY, "26.11.1");
     await purgeClientCacheOnVersionChange("26.11.1");
     expect([deleted, unregistered]).toEqual([[], []]);
+  });
+
+  it("started by the page's first script, is the purge the modules await, once", async () => {
+    startClientCachePurge("26.11.1");
+    // Started at once: the modules' call only waits for it.
+    expect(localStorage.getItem(CLIENT_CACHE_VERSION_KEY)).toBeNull();
+    await purgeClientCacheOnVersionChange("26.11.1");
+    expect([deleted, unregistered]).toEqual([["a", "b"], [1, 2]]);
+    // A later call is a purge of its own, with nothing left to do for this version.
+    await purgeClientCacheOnVersionChange("26.11.1");
+    expect(deleted).toEqual(["a", "b"]);
   });
 
   it("resolves when the cache storage itself fails and when storage refuses the write", async () => {
