@@ -10,24 +10,25 @@ function client(answer: unknown = "from the client") {
 }
 
 describe("answers asked by the page's first script", () => {
-  it.each<[string, Promise<EarlyReply | null>, unknown]>([
-    ["a 2xx JSON answer is its parsed body", Promise.resolve({ status: 200, text: '{"allowed":false}' }), { allowed: false }],
-    ["a 2xx answer that is no JSON is its text, as the client reads it", Promise.resolve({ status: 204, text: "" }), ""],
+  // Replies are made in each case, not in the table: a rejected one would be unhandled until then.
+  it.each<[string, () => Promise<EarlyReply | null>, unknown]>([
+    ["a 2xx JSON answer is its parsed body", () => Promise.resolve({ status: 200, text: '{"allowed":false}' }), { allowed: false }],
+    ["a 2xx answer that is no JSON is its text, as the client reads it", () => Promise.resolve({ status: 204, text: "" }), ""],
   ])("%s, taken without a request", async (_name, reply, body) => {
     const at = path();
-    holdEarlyAnswer(at, reply);
+    holdEarlyAnswer(at, reply());
     const http = client();
     expect(await firstGet(http, at)).toEqual({ data: body });
     expect(http.get).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Promise<EarlyReply | null>]>([
-    ["a status outside 2xx", Promise.resolve({ status: 503, text: '{"error":"down"}' })],
-    ["no answer at all", Promise.resolve(null)],
-    ["a rejected reply", Promise.reject(new Error("offline"))],
+  it.each<[string, () => Promise<EarlyReply | null>]>([
+    ["a status outside 2xx", () => Promise.resolve({ status: 503, text: '{"error":"down"}' })],
+    ["no answer at all", () => Promise.resolve(null)],
+    ["a rejected reply", () => Promise.reject(new Error("offline"))],
   ])("after %s, asks again through the client, so that its failure handling applies", async (_name, reply) => {
     const at = path();
-    holdEarlyAnswer(at, reply);
+    holdEarlyAnswer(at, reply());
     const http = client({ allowed: true });
     expect(await firstGet(http, at)).toEqual({ data: { allowed: true } });
     expect(http.get).toHaveBeenCalledWith(at);
