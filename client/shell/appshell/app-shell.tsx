@@ -23,10 +23,9 @@ export function AppShell({ username, onLogout }: AppShellProps) {
   useArrivalFocus(rootRef);
   return (
     <ServerStatusProvider isAuthenticated={username !== ""}>
-      <ShellProvider username={username} onLogout={onLogout}>
+      <ShellProvider username={username} onLogout={onLogout} stage={<TabStagePortals />}>
         <div ref={rootRef} data-slot="signed-in" className="absolute inset-0 overflow-hidden bg-background text-foreground">
           <LayoutHost />
-          <TabStagePortals />
           <ComponentSlot slotId="shell.overlay" />
           <OnboardingPrompt />
           <SafeModeToast />

@@ -77,11 +77,17 @@ export interface ShellController {
   resizeAllTerminals: () => number;
 }
 
-/** What never changes while the shell is mounted; `current` reads the latest controller. */
+/**
+ * What never changes while the shell is mounted. `current` reads the latest controller;
+ * `committed` the one last committed, and `subscribe` calls back when that changes (in the
+ * same commit, before the page is painted).
+ */
 export interface ShellStable {
   callbacks: ShellCallbacks;
   confirmRef: RefObject<ConfirmFn | null>;
   current(): ShellController;
+  committed(): ShellController;
+  subscribe(listener: () => void): () => void;
 }
 
 export const ShellContext = createContext<ShellController | null>(null);

@@ -52,10 +52,10 @@ const { connectionHealth } = await import("../../services/http/connection-health
 const { SurfaceScope } = await import("../../ui/surface/surface-scope");
 
 const onLogout = vi.fn();
-function renderShell(extra?: ReactNode) {
+function renderShell(extra?: ReactNode, stage?: ReactNode) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <I18nextProvider i18n={testI18n()}>
-      <ShellProvider username="demo" onLogout={onLogout}>
+      <ShellProvider username="demo" onLogout={onLogout} stage={stage}>
         {extra}
         {children}
       </ShellProvider>
@@ -243,16 +243,21 @@ describe("the controller's parts", () => {
     expect(result.current.tabs.list.find((tab) => tab.id === viewer.id)?.customLabel).toBe("prod box");
   });
 
-  it("a hidden tab's content sees the shell's changes after the shown tab, and a tab being hidden sees them at once", async () => {
+  it.each([
+    ["drawn among the children", true],
+    ["drawn as the stage", false],
+  ])("a hidden tab's content sees the shell's changes after the shown tab, and a tab being hidden sees them at once (%s)", async (_name, asChild) => {
     const counts = new Map<string, number>();
+    const draws = new Map<string, number>();
     registerTabType({
       id: "counter",
       component: function Counter({ tab }: { tab: { id: string } }) {
         counts.set(tab.id, useShellController().tabs.list.length);
+        draws.set(tab.id, (draws.get(tab.id) ?? 0) + 1);
         return null;
       },
     });
-    const { result } = renderShell(<TabStagePortals />);
+    const { result } = asChild ? renderShell(<TabStagePortals />) : renderShell(undefined, <TabStagePortals />);
     await waitFor(() => expect(result.current.tabs.ready).toBe(true));
     const open = () => {
       let id = "";
@@ -264,11 +269,19 @@ describe("the controller's parts", () => {
     const first = open();
     const second = open();
     expect(counts.get(first)).toBe(3);
+    const drawn = draws.get(first);
     const third = open();
-    // The first tab was hidden already and waits; the second was being hidden and follows at once.
+    // The first tab was hidden already and waits (drawn as the stage, it is not drawn at all);
+    // the second was being hidden and follows at once.
     expect(counts.get(first)).toBe(3);
+    if (!asChild) expect(draws.get(first)).toBe(drawn);
     expect(counts.get(second)).toBe(4);
     expect(counts.get(third)).toBe(4);
     await waitFor(() => expect(counts.get(first)).toBe(4));
+    // Shown again, it is live at once.
+    act(() => result.current.tabs.setActive(first));
+    act(() => result.current.tabs.rename(first, "renamed"));
+    expect(counts.get(first)).toBe(4);
+    expect(result.current.tabs.list.find((tab) => tab.id === first)?.customLabel).toBe("renamed");
   });
 });

@@ -42,6 +42,12 @@ export interface ShellProviderProps {
   username: string;
   onLogout: LogoutFn;
   children?: ReactNode;
+  /**
+   * Drawn beside the children, inside the shell's stable part but outside the parts that
+   * change: the tab stage's portals, which hold every tab's content. A change of the shell
+   * then has React look for its readers in the children only, not in every open tab.
+   */
+  stage?: ReactNode;
 }
 
 function refit(tabs: readonly Tab[]): void {
@@ -56,7 +62,7 @@ function refit(tabs: readonly Tab[]): void {
   }
 }
 
-export function ShellProvider({ username, onLogout, children }: ShellProviderProps) {
+export function ShellProvider({ username, onLogout, children, stage }: ShellProviderProps) {
   // Any registration of a rail item, panel or tab type redraws the shell.
   useRailItems();
   usePanels();
@@ -207,10 +213,26 @@ export function ShellProvider({ username, onLogout, children }: ShellProviderPro
   );
   const controllerRef = useRef(controller);
   controllerRef.current = controller;
-  const [stable] = useState<ShellStable>(() => ({ callbacks, confirmRef, current: () => controllerRef.current }));
+  const committedRef = useRef(controller);
+  const [listeners] = useState(() => new Set<() => void>());
+  const [stable] = useState<ShellStable>(() => ({
+    callbacks,
+    confirmRef,
+    current: () => controllerRef.current,
+    committed: () => committedRef.current,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  }));
 
   useLayoutEffect(() => {
     publishShellSnapshot(controller);
+    if (committedRef.current === controller) return;
+    committedRef.current = controller;
+    for (const listener of [...listeners]) listener();
   });
   useEffect(() => () => publishShellSnapshot(null), []);
 
@@ -226,6 +248,7 @@ export function ShellProvider({ username, onLogout, children }: ShellProviderPro
             </ShellHostsContext.Provider>
           </ShellSplitContext.Provider>
         </ShellTabsContext.Provider>
+        {stage}
       </ShellStableContext.Provider>
     </TabStageContext.Provider>
   );

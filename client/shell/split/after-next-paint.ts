@@ -1,7 +1,7 @@
 // Work that should wait until the frame showing a change is painted: every caller of one
 // change is run together, in one transition (a background draw that yields to input and
 // frames), in a task after the next frame.
-import { startTransition } from "react";
+import { startTransition, useLayoutEffect, useState } from "react";
 
 const waiting = new Set<() => void>();
 let scheduled = false;
@@ -27,4 +27,11 @@ export function afterNextPaint(run: () => void): () => void {
   return () => {
     waiting.delete(run);
   };
+}
+
+/** False in the first draw, true from a background draw after the frame showing it is painted. */
+export function useDrawnAfterPaint(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useLayoutEffect(() => (drawn ? undefined : afterNextPaint(() => setDrawn(true))), [drawn]);
+  return drawn;
 }

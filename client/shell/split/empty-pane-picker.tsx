@@ -1,6 +1,7 @@
 // What an empty pane offers: an open tab, a new tab of a multi-instance type, or a host
 // opened through one of its actions; the pane is targeted, so what opens lands in it.
 import { createElement, useMemo, useState, type ComponentType, type ReactNode } from "react";
+import { useDrawnAfterPaint } from "./after-next-paint";
 import { useTranslation } from "react-i18next";
 import { Server } from "lucide-react";
 import { hostActionsFor, useHostActions, type HostAction } from "../../services/extension-points/host-actions";
@@ -49,71 +50,86 @@ function Choices({ items }: { items: { key: string; icon: ReactNode; label: stri
   );
 }
 
-export function EmptyPanePicker({ paneIndex, freeTabs, hosts, newTabOptions, onPickTab, onPickHost, onOpenType, onClosePane }: EmptyPanePickerProps) {
+/**
+ * Its title is drawn with the pane; the sections follow in a background draw after that
+ * frame is painted. They hold a button per free tab and per host, and mounting them in the
+ * key press that splits would push the split past its frame.
+ */
+export function EmptyPanePicker(props: EmptyPanePickerProps) {
+  const { t } = useTranslation();
+  const drawn = useDrawnAfterPaint();
+  return (
+    <div data-split-empty-pane="" className="absolute inset-0 overflow-y-auto p-4">
+      <div className="mx-auto flex max-w-xl flex-col gap-4">
+        <div>
+          <h2 className="text-sm font-medium">
+            {t("splitScreen.emptyTitle")} <span className="text-muted-foreground">· {t("splitScreen.paneNumber", { index: props.paneIndex })}</span>
+          </h2>
+          <p className="mt-1 text-xs text-muted-foreground">{t("splitScreen.emptyHint")}</p>
+        </div>
+        {drawn && <PickerSections {...props} />}
+      </div>
+    </div>
+  );
+}
+
+function PickerSections({ freeTabs, hosts, newTabOptions, onPickTab, onPickHost, onOpenType, onClosePane }: EmptyPanePickerProps) {
   const { t, i18n } = useTranslation();
   const [query, setQuery] = useState("");
   const actions = useHostActions() as readonly HostAction<Host>[];
   const shown = useMemo(() => pickerHosts(hosts, query, i18n.language), [hosts, query, i18n.language]);
 
   return (
-    <div data-split-empty-pane="" className="absolute inset-0 overflow-y-auto p-4">
-      <div className="mx-auto flex max-w-xl flex-col gap-4">
-        <div>
-          <h2 className="text-sm font-medium">
-            {t("splitScreen.emptyTitle")} <span className="text-muted-foreground">· {t("splitScreen.paneNumber", { index: paneIndex })}</span>
-          </h2>
-          <p className="mt-1 text-xs text-muted-foreground">{t("splitScreen.emptyHint")}</p>
-        </div>
-        <section className={SECTION}>
-          <h3 className={HEADING}>{t("splitScreen.openTabs")}</h3>
-          {freeTabs.length === 0 ? (
-            <p className="text-xs text-muted-foreground">{t("splitScreen.noOpenTabs")}</p>
-          ) : (
-            <Choices items={freeTabs.map((tab) => ({ key: tab.id, icon: tabIcon(tab.type), label: tab.label, pick: () => onPickTab(tab.id) }))} />
-          )}
-        </section>
-        {newTabOptions.length > 0 && (
-          <section className={SECTION}>
-            <h3 className={HEADING}>{t("splitScreen.newSession")}</h3>
-            <Choices items={newTabOptions.map((option) => ({ key: option.type, icon: iconOf(option.icon), label: option.label, pick: () => onOpenType(option.type) }))} />
-          </section>
+    <>
+      <section className={SECTION}>
+        <h3 className={HEADING}>{t("splitScreen.openTabs")}</h3>
+        {freeTabs.length === 0 ? (
+          <p className="text-xs text-muted-foreground">{t("splitScreen.noOpenTabs")}</p>
+        ) : (
+          <Choices items={freeTabs.map((tab) => ({ key: tab.id, icon: tabIcon(tab.type), label: tab.label, pick: () => onPickTab(tab.id) }))} />
         )}
+      </section>
+      {newTabOptions.length > 0 && (
         <section className={SECTION}>
-          <h3 className={HEADING}>{t("splitScreen.hosts")}</h3>
-          <Input value={query} onChange={(event) => setQuery(event.target.value)} placeholder={t("splitScreen.searchHosts")} aria-label={t("splitScreen.searchHosts")} />
-          {shown.length === 0 ? (
-            <p className="text-xs text-muted-foreground">{t("splitScreen.noHosts")}</p>
-          ) : (
-            <ul className="flex flex-col gap-1" data-slot="empty-pane-hosts">
-              {shown.map((host) => {
-                const applicable = hostActionsFor(actions, host);
-                const connect = applicable.filter((action) => action.kind === "connect").sort(byPriority);
-                const open = applicable.filter((action) => action.kind === "open");
-                return (
-                  <li key={host.id} className="flex items-center gap-1">
-                    <button type="button" className={`${CHOICE} flex-1`} disabled={connect.length === 0} onClick={() => onPickHost(host, { action: connect[0] })}>
-                      <Server className="size-3.5 shrink-0" aria-hidden />
-                      <span className="flex min-w-0 flex-col">
-                        <span className="truncate">{host.name}</span>
-                        <span className="truncate text-muted-foreground">{host.username ? `${host.username}@${host.ip ?? ""}` : (host.ip ?? "")}</span>
-                      </span>
-                    </button>
-                    {[...connect, ...open].map((action) => (
-                      <HostActionButton key={action.id} host={host} action={action} onPick={(pick) => onPickHost(host, pick)} />
-                    ))}
-                  </li>
-                );
-              })}
-            </ul>
-          )}
+          <h3 className={HEADING}>{t("splitScreen.newSession")}</h3>
+          <Choices items={newTabOptions.map((option) => ({ key: option.type, icon: iconOf(option.icon), label: option.label, pick: () => onOpenType(option.type) }))} />
         </section>
-        <div>
-          <Button variant="ghost" size="sm" onClick={onClosePane}>
-            {t("splitScreen.closePane")}
-          </Button>
-        </div>
+      )}
+      <section className={SECTION}>
+        <h3 className={HEADING}>{t("splitScreen.hosts")}</h3>
+        <Input value={query} onChange={(event) => setQuery(event.target.value)} placeholder={t("splitScreen.searchHosts")} aria-label={t("splitScreen.searchHosts")} />
+        {shown.length === 0 ? (
+          <p className="text-xs text-muted-foreground">{t("splitScreen.noHosts")}</p>
+        ) : (
+          <ul className="flex flex-col gap-1" data-slot="empty-pane-hosts">
+            {shown.map((host) => {
+              const applicable = hostActionsFor(actions, host);
+              const connect = applicable.filter((action) => action.kind === "connect").sort(byPriority);
+              const open = applicable.filter((action) => action.kind === "open");
+              return (
+                <li key={host.id} className="flex items-center gap-1">
+                  <button type="button" className={`${CHOICE} flex-1`} disabled={connect.length === 0} onClick={() => onPickHost(host, { action: connect[0] })}>
+                    <Server className="size-3.5 shrink-0" aria-hidden />
+                    <span className="flex min-w-0 flex-col">
+                      <span className="truncate">{host.name}</span>
+                      <span className="truncate text-muted-foreground">{host.username ? `${host.username}@${host.ip ?? ""}` : (host.ip ?? "")}</span>
+                    </span>
+                  </button>
+                  {[...connect, ...open].map((action) => (
+                    <HostActionButton key={action.id} host={host} action={action} onPick={(pick) => onPickHost(host, pick)} />
+                  ))}
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </section>
+      <div>
+        <Button variant="ghost" size="sm" onClick={onClosePane}>
+          {t("splitScreen.closePane")}
+        </Button>
       </div>
-    </div>
+    </>
   );
 }
 

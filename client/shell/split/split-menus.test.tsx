@@ -33,9 +33,9 @@ describe("HostActionButton", () => {
 });
 
 describe("EmptyPanePicker", () => {
-  it("a host without a connect action cannot be opened from its main button", () => {
+  it("a host without a connect action cannot be opened from its main button", async () => {
     draw(<EmptyPanePicker paneIndex={2} freeTabs={[]} hosts={[host]} newTabOptions={[]} onPickTab={vi.fn()} onPickHost={vi.fn()} onOpenType={vi.fn()} onClosePane={vi.fn()} />);
-    expect(screen.getByText("No other tabs are open")).toBeTruthy();
+    expect(await screen.findByText("No other tabs are open")).toBeTruthy();
     expect((screen.getByRole("button", { name: /^web/ }) as HTMLButtonElement).disabled).toBe(true);
   });
 });

@@ -1,9 +1,9 @@
 // Renders every open tab, once, into its own content node and has the store place the
 // nodes: the normal view for the shown tab, the panes of the active split for its members.
-import { memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { SurfaceScope } from "../../ui/surface/surface-scope";
-import { ShellContext, useOptionalShellStable, useShellSplit, useShellTabs, useTabStageStore } from "../appshell/shell-context";
+import { ShellContext, useOptionalShellStable, useTabStageStore, type ShellController } from "../appshell/shell-context";
 import { getTabType, useTabTypes } from "../tab-type-registry";
 import { DASHBOARD_TAB_ID, type ShellCallbacks, type Tab } from "../tabs/tab";
 import { renderTabContent } from "../tabs/tab-content";
@@ -17,79 +17,107 @@ interface TabSurfaceProps {
   isVisible: boolean;
   isFocusedPane: boolean;
   close: (id: string) => Promise<void>;
+  /** The live controller for a tab that is shown, being shown or hidden, or new; else null. */
+  live: ShellController | null;
 }
 
 /**
- * The shell controller as a tab's content sees it. A shown tab gets each new controller at
- * once. A hidden tab keeps the one it last saw until the frame that shows the change is
- * painted, and then catches up in a background draw (a transition, which yields to input
- * and frames): a split or a switch draws only what is on screen first, and the hidden
- * tabs follow behind it. A tab being shown or hidden is drawn anyway (its props change),
- * and then with the newest controller, so that what it is told agrees.
+ * The shell controller as last painted: it follows the live one in a background draw (a
+ * transition, which yields to input and frames) after the frame that shows a change.
  */
-function TabShell({ shown, children }: { shown: boolean; children: ReactNode }) {
-  const controller = useContext(ShellContext);
+const PaintedShellContext = createContext<ShellController | null>(null);
+
+// The order controllers were drawn in, so that a tab never goes back to an older one.
+const drawnOrder = new WeakMap<ShellController, number>();
+let drawnCount = 0;
+const orderOf = (controller: ShellController | null) => (controller ? (drawnOrder.get(controller) ?? 0) : -1);
+
+function PaintedShell({ controller, children }: { controller: ShellController; children: ReactNode }) {
+  if (!drawnOrder.has(controller)) drawnOrder.set(controller, (drawnCount += 1));
   const latest = useRef(controller);
-  const [brought, bring] = useState(controller);
-  const seen = useRef({ value: controller, shown });
-  const live = shown || seen.current.shown || brought === controller;
-  const value = live ? controller : seen.current.value;
+  const [painted, setPainted] = useState(controller);
   useLayoutEffect(() => {
     latest.current = controller;
-    seen.current = { value, shown };
-    if (value === controller) return;
-    return afterNextPaint(() => bring(latest.current));
+    if (painted === controller) return;
+    return afterNextPaint(() => setPainted(latest.current));
+  }, [controller, painted]);
+  return <PaintedShellContext.Provider value={painted}>{children}</PaintedShellContext.Provider>;
+}
+
+/**
+ * The shell controller as a tab's content sees it. A tab that is shown, being shown or
+ * hidden, or new gets each live controller at once. A hidden tab gets none: a split or a
+ * switch does not draw it again, and it catches up with the painted controller behind the
+ * frame, never going back to an older one than it saw.
+ */
+function TabShell({ live, children }: { live: ShellController | null; children: ReactNode }) {
+  const painted = useContext(PaintedShellContext);
+  const seen = useRef<ShellController | null>(null);
+  const value = live ?? (orderOf(painted) >= orderOf(seen.current) ? painted : seen.current);
+  useLayoutEffect(() => {
+    seen.current = value;
   });
   return <ShellContext.Provider value={value}>{children}</ShellContext.Provider>;
 }
 
-const TabSurface = memo(function TabSurface({ tab, shell, targetTab, inSplit, isVisible, isFocusedPane, close }: TabSurfaceProps) {
+const TabSurface = memo(function TabSurface({ tab, shell, targetTab, inSplit, isVisible, isFocusedPane, close, live }: TabSurfaceProps) {
   const onClose = useMemo(() => (tab.id === DASHBOARD_TAB_ID ? undefined : () => void close(tab.id).catch(() => undefined)), [close, tab.id]);
   return (
     <SurfaceScope kind="tab" className="h-full w-full" onClose={onClose}>
-      <TabShell shown={isVisible}>{renderTabContent(tab, { shell, panelTargetTab: targetTab, inSplit, isVisible, isFocusedPane })}</TabShell>
+      <TabShell live={live}>{renderTabContent(tab, { shell, panelTargetTab: targetTab, inSplit, isVisible, isFocusedPane })}</TabShell>
     </SurfaceScope>
   );
 });
 
+/**
+ * It reads the shell through its stable part, as committed, so that it can be drawn outside
+ * the providers of the parts that change (the shell provider's `stage`): a change then
+ * draws the tabs it touches and leaves the content of the others unvisited.
+ */
 export function TabStagePortals() {
-  const tabs = useShellTabs();
-  const split = useShellSplit();
-  const callbacks = useOptionalShellStable()!.callbacks;
+  const stable = useOptionalShellStable()!;
+  const controller = useSyncExternalStore(stable.subscribe, stable.committed, stable.committed);
   const store = useTabStageStore();
   useSyncExternalStore(store.subscribe, store.version, store.version);
   const tabTypes = useTabTypes();
-  const { list, activeId, targetTerminal, close } = tabs;
-  const { paneIdByTabId, focusedPaneId } = split;
+  const { list, activeId, targetTerminal, close } = controller.tabs;
+  const { paneIdByTabId, focusedPaneId } = controller.split;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- asked again whenever the registered tab types change
   const ownsBackground = useCallback((tab: Tab) => Boolean(getTabType(tab.type)?.ownBackground), [tabTypes]);
+  // Whether each tab was visible in the last draw: a tab just hidden still gets the live controller once.
+  const wasVisible = useRef(new Map<string, boolean>());
+  const visible = new Map<string, boolean>();
 
   useLayoutEffect(() => {
+    wasVisible.current = visible;
     store.place(list, activeId, paneIdByTabId, ownsBackground);
   });
 
   const byId = new Map(list.map((tab) => [tab.id, tab]));
   return (
-    <>
+    <PaintedShell controller={controller}>
       {store.portalOrder(list).map((id) => {
         const tab = byId.get(id)!;
         const paneId = paneIdByTabId.get(id);
         const inSplit = paneId !== undefined;
         const shown = !inSplit && id === activeId;
+        const isVisible = inSplit || shown;
+        visible.set(id, isVisible);
         return createPortal(
           <TabSurface
             tab={tab}
-            shell={callbacks}
+            shell={stable.callbacks}
             targetTab={targetTerminal}
             inSplit={inSplit}
-            isVisible={inSplit || shown}
+            isVisible={isVisible}
             isFocusedPane={inSplit ? paneId === focusedPaneId : shown}
             close={close}
+            live={isVisible || wasVisible.current.get(id) !== false ? controller : null}
           />,
           store.getNode(id, ownsBackground(tab)),
           id,
         );
       })}
-    </>
+    </PaintedShell>
   );
 }

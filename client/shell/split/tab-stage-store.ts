@@ -51,6 +51,9 @@ export function createTabStageStore(): TabStageStore {
   let order: string[] = [];
   let lastEntered: string | null = null;
   const listeners = new Set<() => void>();
+  // Where each node was last put and how it was shown. Every placement visits every tab, and
+  // a node whose place and state are unchanged is left alone rather than checked again.
+  const placed = new WeakMap<HTMLElement, { parent: HTMLElement | null; mode: string }>();
 
   const bump = () => {
     version += 1;
@@ -79,6 +82,7 @@ export function createTabStageStore(): TabStageStore {
     const entry = overlays.get(tabId);
     if (entry?.pane === pane) return;
     entry?.observer?.disconnect();
+    placed.delete(node);
     const observer = typeof ResizeObserver === "function" ? new ResizeObserver(() => overlayRect(tabId, node, pane)) : null;
     observer?.observe(pane);
     overlays.set(tabId, { pane, observer });
@@ -103,6 +107,7 @@ export function createTabStageStore(): TabStageStore {
       if (node.parentNode !== pane) continue;
       moveInto(normal, node);
       node.style.display = "none";
+      placed.delete(node);
     }
   }
 
@@ -145,18 +150,25 @@ export function createTabStageStore(): TabStageStore {
       const paneId = paneIdByTabId.get(tab.id);
       const pane = paneId === undefined ? undefined : paneEls.get(paneId);
       const shown = paneId === undefined && tab.id === activeTabId;
+      // Without an atomic move a frame would reload: such content stays where it is, laid over the pane.
+      const overlaid = !!pane && !atomic && node.isConnected && !!node.querySelector(FRAME_SELECTOR);
+      const parent = pane ?? normal;
+      const mode = pane ? "pane" : `${owns ? "owned" : "plain"}-${shown ? "shown" : "hidden"}`;
+      const last = placed.get(node);
+      if (!overlaid && last && last.parent === parent && last.mode === mode && node.parentNode === parent) continue;
       if (pane) {
         style(node, FULLY_SHOWN);
-        // Without an atomic move a frame would reload: such content stays where it is, laid over the pane.
-        if (!atomic && node.isConnected && node.querySelector(FRAME_SELECTOR)) overlayRect(tab.id, node, pane);
+        if (overlaid) overlayRect(tab.id, node, pane);
         else {
           dropOverlay(tab.id, node);
           moveInto(pane, node);
+          placed.set(node, { parent, mode });
         }
         continue;
       }
       dropOverlay(tab.id, node);
       if (normal) moveInto(normal, node);
+      placed.set(node, { parent, mode });
       if (owns) {
         style(node, shown
           ? { visibility: "", pointerEvents: "", zIndex: "1", contentVisibility: "", display: "" }
@@ -167,7 +179,7 @@ export function createTabStageStore(): TabStageStore {
         lastEntered = tab.id;
         replayEntrance(node);
       } else if (!shown) {
-        node.classList.remove(ENTER_ANIMATION_CLASS);
+        if (node.classList.contains(ENTER_ANIMATION_CLASS)) node.classList.remove(ENTER_ANIMATION_CLASS);
         if (lastEntered === tab.id) lastEntered = null;
       }
       style(node, shown ? { visibility: "", pointerEvents: "", zIndex: "2", display: "", contentVisibility: "" } : { display: "none" });

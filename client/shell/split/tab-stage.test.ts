@@ -141,5 +141,12 @@ describe("a pane that goes", () => {
     expect(node.parentNode).toBe(pane);
     store.setPaneEl("p", null);
     expect([node.parentNode, node.style.display]).toEqual([normal, "none"]);
+    // Placed again once its pane is back (or shown in the normal view), it is shown again.
+    store.setPaneEl("p", pane);
+    store.place(tabs, "split-s", new Map([["a", "p"]]), () => false);
+    expect([node.parentNode, node.style.display]).toEqual([pane, ""]);
+    store.setPaneEl("p", null);
+    store.place(tabs, "a", new Map(), () => false);
+    expect([node.parentNode, node.style.display]).toEqual([normal, ""]);
   });
 });
