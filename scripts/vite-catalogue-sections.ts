@@ -44,6 +44,16 @@ function samplePluginModules(root: string, core: readonly string[]): { index: Ke
 export function catalogueSectionsPlugin(options: { whole?: boolean } = {}): Plugin {
   let root = process.cwd();
   let building = false;
+  // Each file is read once for all its parts (and again when it changes, in development).
+  const files = new Map<string, { text: string; value: unknown }>();
+  const parsed = (file: string): unknown => {
+    const text = readFileSync(file, "utf8");
+    const known = files.get(file);
+    if (known?.text === text) return known.value;
+    const value: unknown = JSON.parse(text);
+    files.set(file, { text, value });
+    return value;
+  };
   return {
     name: "ostrel-catalogue-sections",
     enforce: "pre",
@@ -56,7 +66,7 @@ export function catalogueSectionsPlugin(options: { whole?: boolean } = {}): Plug
       if (!part) return null;
       const file = id.slice(0, id.indexOf("?"));
       this.addWatchFile(file);
-      const catalogue: unknown = JSON.parse(readFileSync(file, "utf8"));
+      const catalogue = parsed(file);
       const texts = options.whole ? catalogue : pickPart(catalogue, part);
       // A script module: the query hides the file's type from the JSON transform.
       return { code: `export default JSON.parse(${JSON.stringify(JSON.stringify(texts))});`, moduleType: "js" };
@@ -86,7 +96,11 @@ export function catalogueSectionsPlugin(options: { whole?: boolean } = {}): Plug
         failures.push(...findUnloadedTexts(own, new Map(plugin.modules.map((module) => [module.id, PLUGIN_PARTS])), plugin.index));
       }
       if (failures.length > 0) {
-        this.error(`catalogue texts named where their part is not loaded:\n  ${describeUnloadedTexts(failures, `${root}/`).join("\n  ")}`);
+        this.error(
+          "catalogue texts named where their part is not loaded (load the part with the screen's lazy import, " +
+            "`withTexts(part, () => import(\"…\"))`, or move the keys to a part loaded there in client/services/i18n/catalogue-part-table.ts):\n  " +
+            describeUnloadedTexts(failures, `${root}/`).join("\n  "),
+        );
       }
     },
   };

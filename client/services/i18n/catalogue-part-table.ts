@@ -68,10 +68,16 @@ const ENTRIES: readonly [string, CataloguePart][] = Object.entries(CATALOGUE_PAR
   // Longest first: the first entry that covers a key is its most particular one.
   .sort((a, b) => b[0].length - a[0].length);
 
+const decided = new Map<string, CataloguePart>();
+
 /** The part a dotted key belongs to. */
 export function partOfKey(key: string): CataloguePart {
-  for (const [entry, part] of ENTRIES) if (covers(entry, key)) return part;
-  return "workspace";
+  let part = decided.get(key);
+  if (!part) {
+    part = ENTRIES.find(([entry]) => covers(entry, key))?.[1] ?? "workspace";
+    decided.set(key, part);
+  }
+  return part;
 }
 
 /** The texts of one part of a catalogue (groups kept where they hold any); anything else is left out. */
