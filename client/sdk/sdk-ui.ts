@@ -183,7 +183,7 @@ export const SSHAuthDialog = lazyKitPart(sshAuthDialogs, "SSHAuthDialog");
 export const TOTPDialog = lazyKitPart(sshAuthDialogs, "TOTPDialog");
 
 // Embeds and clipboard
-const fullScreenApp = kitModule(() => import("../ui/embeds/full-screen-app-wrapper"));
+const fullScreenApp = kitModule(withTexts("kitExtras", () => import("../ui/embeds/full-screen-app-wrapper")));
 export const FullScreenAppWrapper = lazyKitPart(fullScreenApp, "FullScreenAppWrapper");
 export { HostDotGroup } from "../ui/embeds/host-dot-group";
 const hostTabEmbed = kitModule(() => import("../ui/embeds/host-tab-embed"));

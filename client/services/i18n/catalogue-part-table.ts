@@ -37,9 +37,8 @@ export const CATALOGUE_PART_ENTRIES: Readonly<Record<CataloguePart, readonly str
     ...["syncedHostMissing", "linkedServerUnreachable", "authTokenSaveFailed", "authTokenMissing", "failedToLoadServer"].map((key) => `errors.${key}`),
     "placeholders.enterPassword",
     // Carved back out of the parts below: the first frame draws these (the look settings, the
-    // connection log, the shell's update notices, the layout's sign-out, a missing plugin's placeholder).
+    // shell's update notices, the layout's sign-out, a missing plugin's placeholder).
     "looks.repair.layout",
-    "sshAuth.connectionLog*",
     "desktopUpdates",
     "onboarding.signOut",
     "plugins.manager.browsePlugins",
@@ -48,7 +47,8 @@ export const CATALOGUE_PART_ENTRIES: Readonly<Record<CataloguePart, readonly str
   onboarding: ["onboarding", "desktopUpdates.onboarding*", "desktopUpdates.mode*", "desktopUpdates.automaticBody", "desktopUpdates.promptBody", "desktopUpdates.neverBody"],
   sshDialogs: ["sshAuth", "hostKey", "auth.ssh*", "auth.passphrase*", "placeholders.keyPassword", "placeholders.pastePrivateKey"],
   layoutRepair: ["looks.repair"],
-  kitExtras: ["cardGrid", "tileGrid"],
+  // The kit parts fetched when first drawn: grids, dashboard widgets, the connection screen.
+  kitExtras: ["cardGrid", "tileGrid", "dashboard", "versionCheck", "managerCard", "connection", "sshAuth.connectionLog*"],
 };
 
 /** The part a `?part=` query names, or null. */

@@ -1,9 +1,12 @@
-import signInTexts from "../../../locales/en.json?part=signIn";
+import signInTexts, { whole } from "../../../locales/en.json?part=signIn";
 import { sanitizeCatalogue, type CatalogueTree } from "./catalogue";
 import type { CataloguePart } from "./catalogue-parts";
 
 /** The English texts of the sign-in screens: present from the start, built into the page's first load. */
 export const englishSignInCatalogue: CatalogueTree = signInTexts as CatalogueTree;
+
+/** Whether the first load holds the whole catalogue (a build for tests and the gallery): then no part is fetched. */
+export const ENGLISH_IS_WHOLE: boolean = whole;
 
 // Each other part of the English catalogue is a module of its own, fetched with the screens that draw it.
 const LATER_PARTS: Readonly<Record<Exclude<CataloguePart, "signIn">, () => Promise<{ default: unknown }>>> = {
