@@ -2,6 +2,8 @@
 // it, so it would fall to the page. Once the layout has drawn something focusable, the
 // focus moves to the selected tab of its tab list, else the first control of its main
 // area, else its first control; never when something else took the focus first.
+// It moves after the frame that first shows the target is painted: focusing inside the
+// commit that draws the workspace would lay the whole page out there, in one long task.
 import { useEffect, type RefObject } from "react";
 import { tabbableIn } from "../../ui/lib/modal-focus";
 
@@ -21,7 +23,9 @@ export function useArrivalFocus(root: RefObject<HTMLElement | null>): void {
     if (!element) return;
     const lost = () => !document.activeElement || document.activeElement === document.body;
     let done = false;
-    const attempt = () => {
+    let waiting = 0;
+    const focusNow = () => {
+      waiting = 0;
       if (done) return;
       if (!lost()) return finish();
       const target = arrivalTarget(element);
@@ -29,12 +33,19 @@ export function useArrivalFocus(root: RefObject<HTMLElement | null>): void {
       target.focus();
       finish();
     };
+    const attempt = () => {
+      if (done || waiting) return;
+      if (!lost()) return finish();
+      if (!arrivalTarget(element)) return;
+      waiting = requestAnimationFrame(() => setTimeout(focusNow, 0));
+    };
     const observer = new MutationObserver(attempt);
     const timer = setTimeout(() => finish(), GIVE_UP_MS);
     function finish() {
       done = true;
       observer.disconnect();
       clearTimeout(timer);
+      if (waiting) cancelAnimationFrame(waiting);
     }
     observer.observe(element, { childList: true, subtree: true, attributes: true, attributeFilter: ["aria-selected"] });
     attempt();

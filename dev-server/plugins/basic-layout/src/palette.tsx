@@ -26,6 +26,37 @@ const paletteUnchanged = (before: { shell: Shell }, after: { shell: Shell }) => 
 
 export const CommandPalette = memo(function CommandPalette({ shell }: { shell: Shell }) {
   const { t } = useTranslation();
+  const { palette } = shell;
+  // The palette has no trigger for the dialog to return focus to, so it keeps what had the
+  // focus when it opened (read before the dialog's own effects move it inside).
+  const opener = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (palette.isOpen) opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  }, [palette.isOpen]);
+  const returnFocus = (event: Event) => {
+    event.preventDefault();
+    const back = opener.current;
+    opener.current = null;
+    if (back?.isConnected && back !== document.body) back.focus();
+    else document.querySelector<HTMLElement>('[data-testid="basic-tab-bar"] [role="tab"][aria-selected="true"]')?.focus();
+  };
+  return (
+    <Dialog open={palette.isOpen} onOpenChange={(open) => palette.setOpen(open)}>
+      <DialogContent data-testid="command-palette" aria-describedby={undefined} showCloseButton={false} onCloseAutoFocus={returnFocus} className="top-24 translate-y-0 p-0 sm:max-w-lg">
+        <DialogTitle className="sr-only">{t("basic-layout:palette")}</DialogTitle>
+        <PaletteCommands shell={shell} />
+      </DialogContent>
+    </Dialog>
+  );
+}, paletteUnchanged);
+
+/**
+ * The search and the entries, drawn only while the palette is open or closing: a closed
+ * palette does not follow the entry list, whose every registration while the workspace
+ * starts would otherwise have the list sorted again.
+ */
+function PaletteCommands({ shell }: { shell: Shell }) {
+  const { t } = useTranslation();
   const entries = usePaletteEntries();
   const { palette } = shell;
   const context = { shell, activeTab: shell.tabs.active };
@@ -42,19 +73,6 @@ export const CommandPalette = memo(function CommandPalette({ shell }: { shell: S
   useEffect(() => {
     if (!palette.isOpen) setSearch("");
   }, [palette.isOpen]);
-  // The palette has no trigger for the dialog to return focus to, so it keeps what had the
-  // focus when it opened (read before the dialog's own effects move it inside).
-  const opener = useRef<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    if (palette.isOpen) opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  }, [palette.isOpen]);
-  const returnFocus = (event: Event) => {
-    event.preventDefault();
-    const back = opener.current;
-    opener.current = null;
-    if (back?.isConnected && back !== document.body) back.focus();
-    else document.querySelector<HTMLElement>('[data-testid="basic-tab-bar"] [role="tab"][aria-selected="true"]')?.focus();
-  };
   const run = (entry: (typeof shown)[number]) => {
     palette.close();
     try {
@@ -64,30 +82,25 @@ export const CommandPalette = memo(function CommandPalette({ shell }: { shell: S
     }
   };
   return (
-    <Dialog open={palette.isOpen} onOpenChange={(open) => palette.setOpen(open)}>
-      <DialogContent data-testid="command-palette" aria-describedby={undefined} showCloseButton={false} onCloseAutoFocus={returnFocus} className="top-24 translate-y-0 p-0 sm:max-w-lg">
-        <DialogTitle className="sr-only">{t("basic-layout:palette")}</DialogTitle>
-        {/* No vim keys: Ctrl+K must reach the shell, which closes the palette with it. */}
-        {/* The label names the input and the list, which refer to it by id. */}
-        <Command loop vimBindings={false} shouldFilter={false} value={selected} onValueChange={setSelected} label={t("basic-layout:palette")}>
-          <CommandPrimitive.Input autoFocus value={search} onValueChange={setSearch} placeholder={t("common.search")} className="h-10 w-full border-b bg-transparent px-3 text-sm outline-none" />
-          <CommandList className="max-h-80">
-            <CommandEmpty>{t("common.noResults")}</CommandEmpty>
-            <CommandGroup>
-              {shown.map((entry) => {
-                const Icon = entry.icon;
-                const title = t(entry.titleKey);
-                return (
-                  <CommandItem key={entry.id} value={entry.id} data-palette-entry={entry.id} onSelect={() => run(entry)}>
-                    {Icon && <Icon className="size-4" aria-hidden />}
-                    <span dir="auto">{title}</span>
-                  </CommandItem>
-                );
-              })}
-            </CommandGroup>
-          </CommandList>
-        </Command>
-      </DialogContent>
-    </Dialog>
+    // No vim keys: Ctrl+K must reach the shell, which closes the palette with it.
+    // The label names the input and the list, which refer to it by id.
+    <Command loop vimBindings={false} shouldFilter={false} value={selected} onValueChange={setSelected} label={t("basic-layout:palette")}>
+      <CommandPrimitive.Input autoFocus value={search} onValueChange={setSearch} placeholder={t("common.search")} className="h-10 w-full border-b bg-transparent px-3 text-sm outline-none" />
+      <CommandList className="max-h-80">
+        <CommandEmpty>{t("common.noResults")}</CommandEmpty>
+        <CommandGroup>
+          {shown.map((entry) => {
+            const Icon = entry.icon;
+            const title = t(entry.titleKey);
+            return (
+              <CommandItem key={entry.id} value={entry.id} data-palette-entry={entry.id} onSelect={() => run(entry)}>
+                {Icon && <Icon className="size-4" aria-hidden />}
+                <span dir="auto">{title}</span>
+              </CommandItem>
+            );
+          })}
+        </CommandGroup>
+      </CommandList>
+    </Command>
   );
-}, paletteUnchanged);
+}
