@@ -24,7 +24,34 @@ export { deleteAllHostsInFolder, getSSHFolders, renameFolder, reorderFolders, up
 
 // REST wrappers: users, sign-in, second factors, sessions, administration and roles
 export { AuthEnrollmentSections } from "../ui/auth/auth-enrollment-sections";
-export { adminCreateUser, adminExportUserData, adminResetUserPassword, deleteUser, getBranding, getCredentialStorage, getExternalAutoProvision, getHttpsSettings, getLogLevel, getPasswordResetAllowed, getSecondFactorAfterExternalLogin, getSessionTimeout, getUserList, linkExternalToPasswordAccount, makeUserAdmin, removeAdminStatus, revokeAllUserSessions, unlinkExternalFromPasswordAccount, updateCredentialStorage, updateExternalAutoProvision, updateHttpsSettings, updateLogLevel, updatePasswordLoginAllowed, updatePasswordResetAllowed, updateRegistrationAllowed, updateSecondFactorAfterExternalLogin, updateSessionTimeout } from "../services/api/user-admin-api";
+const userAdminApi = kitModule(() => import("../services/api/user-admin-api"));
+export const adminCreateUser = lazyCall(userAdminApi, "adminCreateUser");
+export const adminExportUserData = lazyCall(userAdminApi, "adminExportUserData");
+export const adminResetUserPassword = lazyCall(userAdminApi, "adminResetUserPassword");
+export const deleteUser = lazyCall(userAdminApi, "deleteUser");
+export const getBranding = lazyCall(userAdminApi, "getBranding");
+export const getCredentialStorage = lazyCall(userAdminApi, "getCredentialStorage");
+export const getExternalAutoProvision = lazyCall(userAdminApi, "getExternalAutoProvision");
+export const getHttpsSettings = lazyCall(userAdminApi, "getHttpsSettings");
+export const getLogLevel = lazyCall(userAdminApi, "getLogLevel");
+export const getPasswordResetAllowed = lazyCall(userAdminApi, "getPasswordResetAllowed");
+export const getSecondFactorAfterExternalLogin = lazyCall(userAdminApi, "getSecondFactorAfterExternalLogin");
+export const getSessionTimeout = lazyCall(userAdminApi, "getSessionTimeout");
+export const getUserList = lazyCall(userAdminApi, "getUserList");
+export const linkExternalToPasswordAccount = lazyCall(userAdminApi, "linkExternalToPasswordAccount");
+export const makeUserAdmin = lazyCall(userAdminApi, "makeUserAdmin");
+export const removeAdminStatus = lazyCall(userAdminApi, "removeAdminStatus");
+export const revokeAllUserSessions = lazyCall(userAdminApi, "revokeAllUserSessions");
+export const unlinkExternalFromPasswordAccount = lazyCall(userAdminApi, "unlinkExternalFromPasswordAccount");
+export const updateCredentialStorage = lazyCall(userAdminApi, "updateCredentialStorage");
+export const updateExternalAutoProvision = lazyCall(userAdminApi, "updateExternalAutoProvision");
+export const updateHttpsSettings = lazyCall(userAdminApi, "updateHttpsSettings");
+export const updateLogLevel = lazyCall(userAdminApi, "updateLogLevel");
+export const updatePasswordLoginAllowed = lazyCall(userAdminApi, "updatePasswordLoginAllowed");
+export const updatePasswordResetAllowed = lazyCall(userAdminApi, "updatePasswordResetAllowed");
+export const updateRegistrationAllowed = lazyCall(userAdminApi, "updateRegistrationAllowed");
+export const updateSecondFactorAfterExternalLogin = lazyCall(userAdminApi, "updateSecondFactorAfterExternalLogin");
+export const updateSessionTimeout = lazyCall(userAdminApi, "updateSessionTimeout");
 // Administration's REST wrappers answer promises: their code comes with the first call.
 const rbacApi = kitModule(() => import("../services/api/rbac-api"));
 export const assignRoleToUser = lazyCall(rbacApi, "assignRoleToUser");
@@ -81,9 +108,20 @@ export { runVisibleInterval, usePageVisibleInterval } from "../services/lib/visi
 export { changeAppLanguage, LANGUAGES, normalizeLanguageCode } from "../services/i18n/index";
 
 // SDK-local REST functions
-export { getAuditLogActions, getAuditLogs } from "../services/api/audit-logs-api";
+const auditLogsApi = kitModule(() => import("../services/api/audit-logs-api"));
+export const getAuditLogActions = lazyCall(auditLogsApi, "getAuditLogActions");
+export const getAuditLogs = lazyCall(auditLogsApi, "getAuditLogs");
 export { getDatabaseTransferUrl, getNotificationPrivateEndpoints, getTlsStatus, roleLabel, setNotificationPrivateEndpoints, uploadTlsCertificate } from "../services/api/server-admin-extras-api";
-export { getFolderDefaultsId, getHostDefaultsLevel, getHostTags, previewHostDefaultsLevel, resetHostToDefaults, resolveHostDefaults, saveHostDefaultsLevel, saveHostTags, waitForDefaultsJob } from "../services/api/host-defaults-api";
+const hostDefaultsApi = kitModule(() => import("../services/api/host-defaults-api"));
+export const getFolderDefaultsId = lazyCall(hostDefaultsApi, "getFolderDefaultsId");
+export const getHostDefaultsLevel = lazyCall(hostDefaultsApi, "getHostDefaultsLevel");
+export const getHostTags = lazyCall(hostDefaultsApi, "getHostTags");
+export const previewHostDefaultsLevel = lazyCall(hostDefaultsApi, "previewHostDefaultsLevel");
+export const resetHostToDefaults = lazyCall(hostDefaultsApi, "resetHostToDefaults");
+export const resolveHostDefaults = lazyCall(hostDefaultsApi, "resolveHostDefaults");
+export const saveHostDefaultsLevel = lazyCall(hostDefaultsApi, "saveHostDefaultsLevel");
+export const saveHostTags = lazyCall(hostDefaultsApi, "saveHostTags");
+export const waitForDefaultsJob = lazyCall(hostDefaultsApi, "waitForDefaultsJob");
 
 // REST wrappers: open tabs, activity and version
 export { deleteOpenTab, getActiveSessions, getSessionTimeoutMinutes } from "../services/api/open-tabs-api";

@@ -1,74 +1,25 @@
-import * as React from "react";
-import { Command as CommandPrimitive } from "cmdk";
-import { cn } from "../lib/cn";
+// The kit's command menu, fetched when first drawn. A command menu is drawn in an open
+// dialog or popover, whose code comes together with it (see dialog.tsx and popover.tsx), so
+// the menu is there, with its input to take the focus, when the overlay opens.
+import type { Command as CommandRoot } from "cmdk";
+import { derivedKitModule, kitModule, lazyKitPart } from "../lib/lazy-kit-part";
 
-export { CommandPrimitive };
+export const commandParts = kitModule(() => import("./command-parts"));
+const primitive = derivedKitModule(commandParts, (module) => module.CommandPrimitive);
 
-export const Command = React.forwardRef<React.ComponentRef<typeof CommandPrimitive>, React.ComponentPropsWithoutRef<typeof CommandPrimitive>>(
-  function Command({ className, ...props }, ref) {
-    return (
-      <CommandPrimitive
-        ref={ref}
-        className={cn("flex h-full w-full flex-col overflow-hidden rounded-none bg-popover text-popover-foreground", className)}
-        {...props}
-      />
-    );
-  },
-);
-Command.displayName = "Command";
-
-export const CommandList = React.forwardRef<
-  React.ComponentRef<typeof CommandPrimitive.List>,
-  React.ComponentPropsWithoutRef<typeof CommandPrimitive.List>
->(function CommandList({ className, ...props }, ref) {
-  return (
-    <CommandPrimitive.List
-      ref={ref}
-      className={cn("max-h-[300px] overflow-x-hidden overflow-y-auto [&>[cmdk-list-sizer]]:flex [&>[cmdk-list-sizer]]:flex-col", className)}
-      {...props}
-    />
-  );
+export const Command = lazyKitPart(commandParts, "Command");
+export const CommandEmpty = lazyKitPart(commandParts, "CommandEmpty");
+export const CommandGroup = lazyKitPart(commandParts, "CommandGroup");
+export const CommandItem = lazyKitPart(commandParts, "CommandItem");
+export const CommandList = lazyKitPart(commandParts, "CommandList");
+/** The headless command menu and its parts, under the library's names. */
+export const CommandPrimitive: typeof CommandRoot = Object.assign(lazyKitPart(commandParts, "CommandPrimitive"), {
+  Dialog: lazyKitPart(primitive, "Dialog"),
+  Empty: lazyKitPart(primitive, "Empty"),
+  Group: lazyKitPart(primitive, "Group"),
+  Input: lazyKitPart(primitive, "Input"),
+  Item: lazyKitPart(primitive, "Item"),
+  List: lazyKitPart(primitive, "List"),
+  Loading: lazyKitPart(primitive, "Loading"),
+  Separator: lazyKitPart(primitive, "Separator"),
 });
-CommandList.displayName = "CommandList";
-
-export const CommandGroup = React.forwardRef<
-  React.ComponentRef<typeof CommandPrimitive.Group>,
-  React.ComponentPropsWithoutRef<typeof CommandPrimitive.Group>
->(function CommandGroup({ className, ...props }, ref) {
-  return (
-    <CommandPrimitive.Group
-      ref={ref}
-      className={cn(
-        "overflow-hidden p-1 text-foreground [&_[cmdk-group-heading]]:px-2 [&_[cmdk-group-heading]]:py-1.5 [&_[cmdk-group-heading]]:text-xs [&_[cmdk-group-heading]]:font-medium [&_[cmdk-group-heading]]:text-muted-foreground",
-        className,
-      )}
-      {...props}
-    />
-  );
-});
-CommandGroup.displayName = "CommandGroup";
-
-export const CommandItem = React.forwardRef<
-  React.ComponentRef<typeof CommandPrimitive.Item>,
-  React.ComponentPropsWithoutRef<typeof CommandPrimitive.Item>
->(function CommandItem({ className, ...props }, ref) {
-  return (
-    <CommandPrimitive.Item
-      ref={ref}
-      className={cn(
-        "relative flex cursor-default items-center gap-2 rounded-none px-2 py-1.5 text-sm outline-none select-none transition-colors data-[selected=true]:bg-muted data-[selected=true]:text-accent-foreground data-[disabled=true]:pointer-events-none data-[disabled=true]:opacity-50",
-        className,
-      )}
-      {...props}
-    />
-  );
-});
-CommandItem.displayName = "CommandItem";
-
-export const CommandEmpty = React.forwardRef<
-  React.ComponentRef<typeof CommandPrimitive.Empty>,
-  React.ComponentPropsWithoutRef<typeof CommandPrimitive.Empty>
->(function CommandEmpty({ className, ...props }, ref) {
-  return <CommandPrimitive.Empty ref={ref} className={cn("py-6 text-center text-sm text-muted-foreground", className)} {...props} />;
-});
-CommandEmpty.displayName = "CommandEmpty";

@@ -1,14 +1,17 @@
 // @vitest-environment jsdom
 import "../test/dom-shims";
 import * as React from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { SidebarContext, SidebarWrapper, type SidebarContextValue } from "./sidebar-wrapper";
 import { Select2 } from "./select2";
-import { Dialog, DialogContent, DialogFooter, DialogTitle } from "./dialog";
+import { Dialog, DialogContent, DialogFooter, DialogTitle, preloadDialog } from "./dialog";
+import { preloadPopover } from "./popover";
 
 afterEach(cleanup);
+// The overlays' code is here, as after their first open (deferred-overlay.test.tsx covers the first open).
+beforeAll(() => Promise.all([preloadDialog(), preloadPopover()]));
 
 describe("SidebarWrapper", () => {
   let cookies: string[];

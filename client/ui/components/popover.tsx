@@ -1,39 +1,17 @@
-import * as React from "react";
-import * as PopoverPrimitive from "@radix-ui/react-popover";
-import { cn } from "../lib/cn";
-import { POPUP_MOTION, POPUP_SLIDE, POPUP_SURFACE } from "./popup-classes";
+// The kit's popover: a closed popover draws only its trigger and anchor, so its code (and
+// the command menu's, drawn in popovers) comes when it is first asked to open. See
+// deferred-overlay.tsx.
+import { kitModule } from "../lib/lazy-kit-part";
+import { commandParts } from "./command";
+import { deferredOverlay } from "./deferred-overlay";
 
-export function Popover(props: React.ComponentProps<typeof PopoverPrimitive.Root>) {
-  return <PopoverPrimitive.Root data-slot="popover" {...props} />;
-}
-export function PopoverTrigger(props: React.ComponentProps<typeof PopoverPrimitive.Trigger>) {
-  return <PopoverPrimitive.Trigger data-slot="popover-trigger" {...props} />;
-}
-export function PopoverAnchor(props: React.ComponentProps<typeof PopoverPrimitive.Anchor>) {
-  return <PopoverPrimitive.Anchor data-slot="popover-anchor" {...props} />;
-}
-
-export function PopoverContent({
-  className,
-  align = "center",
-  sideOffset = 4,
-  ...props
-}: React.ComponentProps<typeof PopoverPrimitive.Content>) {
-  return (
-    <PopoverPrimitive.Portal>
-      <PopoverPrimitive.Content
-        data-slot="popover-content"
-        align={align}
-        sideOffset={sideOffset}
-        className={cn(
-          POPUP_SURFACE,
-          POPUP_MOTION,
-          POPUP_SLIDE,
-          "w-72 origin-(--radix-popover-content-transform-origin) p-4 shadow-md outline-hidden",
-          className,
-        )}
-        {...props}
-      />
-    </PopoverPrimitive.Portal>
-  );
-}
+const popover = deferredOverlay(
+  "popover",
+  kitModule(() => Promise.all([import("./popover-parts"), commandParts.get()]).then(([module]) => module)),
+);
+export const Popover = popover.root("Popover");
+export const PopoverTrigger = popover.trigger("PopoverTrigger", { slot: "popover-trigger", haspopup: "dialog", opensOn: { click: true } });
+export const PopoverAnchor = popover.anchor("PopoverAnchor", "popover-anchor");
+export const PopoverContent = popover.part("PopoverContent");
+/** The code of every popover, fetched ahead (drawn at once from then on). */
+export const preloadPopover = popover.preload;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import "../test/dom-shims";
 import * as React from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { cleanup, render } from "@testing-library/react";
-import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle, DialogTrigger } from "./dialog";
+import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle, DialogTrigger, preloadDialog } from "./dialog";
 import { AlertDialog, AlertDialogContent, AlertDialogTitle } from "./alert-dialog";
 import { Sheet, SheetContent, SheetDescription, SheetFooter, SheetHeader, SheetTitle } from "./sheet";
 import {
@@ -20,18 +20,21 @@ import {
   DropdownMenuSub,
   DropdownMenuSubTrigger,
   DropdownMenuTrigger,
+  preloadDropdownMenu,
 } from "./dropdown-menu";
-import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "./tooltip";
+import { preloadTooltip, Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from "./tooltip";
 import { Select, SelectContent, SelectGroup, SelectItem, SelectLabel, SelectSeparator, SelectTrigger, SelectValue } from "./select";
 import { ScrollArea } from "./scroll-area";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "./tabs";
-import { Popover, PopoverAnchor, PopoverContent, PopoverTrigger } from "./popover";
+import { Popover, PopoverAnchor, PopoverContent, PopoverTrigger, preloadPopover } from "./popover";
 import { SidebarWrapper } from "./sidebar-wrapper";
 import { Segmented, ViewToggle } from "../panel/segmented";
 import { ToolbarBand } from "../panel/panel-shell";
 import { Card, CardAction, CardContent, CardDescription, CardFooter, CardHeader, CardTitle } from "../lists/card";
 
 afterEach(cleanup);
+// The overlays' code is here, as after their first open: these cases check what they draw.
+beforeAll(() => Promise.all([preloadDialog(), preloadDropdownMenu(), preloadPopover(), preloadTooltip()]));
 
 type Case = [name: string, element: React.ReactElement, expected: Record<string, Record<string, string | null>>];
 

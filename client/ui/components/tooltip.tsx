@@ -1,41 +1,23 @@
-import * as React from "react";
-import * as TooltipPrimitive from "@radix-ui/react-tooltip";
-import { cn } from "../lib/cn";
-import { POPUP_MOTION, POPUP_SLIDE } from "./popup-classes";
+// The kit's tooltips: a closed tooltip draws only its trigger, so its code comes when a
+// trigger is first hovered or focused, and the tooltip then opens. The provider only holds
+// its settings, and each tooltip applies them once drawn, so that a provider around a
+// plugin's whole tree is never drawn anew. See deferred-overlay.tsx.
+import { createElement, useMemo, type ReactNode } from "react";
+import { kitModule } from "../lib/lazy-kit-part";
+import { deferredOverlay } from "./deferred-overlay";
+import type * as Parts from "./tooltip-parts";
+import { TooltipSettingsContext } from "./tooltip-settings";
 
-export function TooltipProvider({ delayDuration = 0, ...props }: React.ComponentProps<typeof TooltipPrimitive.Provider>) {
-  return <TooltipPrimitive.Provider data-slot="tooltip-provider" delayDuration={delayDuration} {...props} />;
-}
-export function Tooltip(props: React.ComponentProps<typeof TooltipPrimitive.Root>) {
-  return <TooltipPrimitive.Root data-slot="tooltip" {...props} />;
-}
-export function TooltipTrigger(props: React.ComponentProps<typeof TooltipPrimitive.Trigger>) {
-  return <TooltipPrimitive.Trigger data-slot="tooltip-trigger" {...props} />;
-}
+const tooltip = deferredOverlay("tooltip", kitModule(() => import("./tooltip-parts")));
 
-export function TooltipContent({
-  className,
-  sideOffset = 0,
-  children,
-  ...props
-}: React.ComponentProps<typeof TooltipPrimitive.Content>) {
-  return (
-    <TooltipPrimitive.Portal>
-      <TooltipPrimitive.Content
-        data-slot="tooltip-content"
-        sideOffset={sideOffset}
-        className={cn(
-          "z-50 inline-flex w-fit max-w-xs origin-(--radix-tooltip-content-transform-origin) items-center gap-1.5 rounded-none bg-foreground px-3 py-1.5 text-xs text-background",
-          POPUP_MOTION,
-          "data-[state=delayed-open]:animate-in data-[state=delayed-open]:fade-in-0 data-[state=delayed-open]:zoom-in-95",
-          POPUP_SLIDE,
-          className,
-        )}
-        {...props}
-      >
-        {children}
-        <TooltipPrimitive.Arrow className="z-50 size-2.5 translate-y-[calc(-50%-2px)] rotate-45 rounded-none bg-foreground fill-foreground" />
-      </TooltipPrimitive.Content>
-    </TooltipPrimitive.Portal>
-  );
+type ProviderProps = Parameters<typeof Parts.TooltipProvider>[0];
+
+export function TooltipProvider({ children, delayDuration, skipDelayDuration, disableHoverableContent }: ProviderProps & { children?: ReactNode }) {
+  const settings = useMemo(() => ({ delayDuration, skipDelayDuration, disableHoverableContent }), [delayDuration, skipDelayDuration, disableHoverableContent]);
+  return createElement(TooltipSettingsContext.Provider, { value: settings }, children);
 }
+export const Tooltip = tooltip.root("ProvidedTooltip") as unknown as typeof Parts.Tooltip;
+export const TooltipTrigger = tooltip.trigger("TooltipTrigger", { slot: "tooltip-trigger", opensOn: { hover: true, focus: true } });
+export const TooltipContent = tooltip.part("TooltipContent");
+/** The code of every tooltip, fetched ahead (drawn at once from then on). */
+export const preloadTooltip = tooltip.preload;

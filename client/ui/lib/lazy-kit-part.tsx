@@ -62,3 +62,15 @@ export function lazyCall<M, K extends keyof M & string>(source: KitModule<M>, na
   const call = (...args: unknown[]) => source.get().then((module) => (module[name] as (...given: unknown[]) => unknown)(...args));
   return call as M[K];
 }
+
+/** A value taken from another module's loader: here as soon as that module is. */
+export function derivedKitModule<M, N>(source: KitModule<M>, take: (module: M) => N): KitModule<N> {
+  let value: N | null = null;
+  return {
+    get: () => source.get().then((module) => (value ??= take(module))),
+    loaded() {
+      const module = source.loaded();
+      return module ? (value ??= take(module)) : null;
+    },
+  };
+}

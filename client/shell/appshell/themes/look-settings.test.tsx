@@ -14,6 +14,8 @@ vi.mock("sonner", () => ({ toast: { success: calls.success, error: calls.error }
 
 const { LookSettings } = await import("./look-settings");
 const look = await import("../look-preferences");
+// The selects' popover code is here, as after a first open.
+await (await import("../../../ui/components/popover")).preloadPopover();
 
 beforeEach(async () => {
   for (const fn of Object.values(calls)) fn.mockClear();
