@@ -9,7 +9,10 @@ import { lineIconsPlugin } from "./scripts/vite-line-icons";
 import { inlineImportMaps, pagePolicyMetaTag } from "./contract/content-security-policy";
 import { precompressPlugin } from "./scripts/vite-precompress";
 import { earlyQuestionsPlugin } from "./scripts/vite-early-questions";
+import { bootChunk } from "./scripts/vite-boot-chunk";
 import { SERVICE_WORKER_ENTRY, serviceWorkerPlugin } from "./scripts/stamp-sw-build-info";
+
+const boot = bootChunk();
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -103,6 +106,7 @@ export default defineConfig({
     importMapPlugin(),
     preloadDefaultFontPlugin(),
     earlyQuestionsPlugin({ version: pkg.version }),
+    boot.plugin,
     bundleModuleMapPlugin(),
     catalogueSectionsPlugin(),
     lineIconsPlugin(),
@@ -128,6 +132,7 @@ export default defineConfig({
       preserveEntrySignatures: "strict",
       output: {
         entryFileNames: (chunk) => (chunk.name.startsWith("shared/") ? "[name].js" : "assets/[name]-[hash].js"),
+        codeSplitting: { groups: [boot.group] },
       },
     },
   },

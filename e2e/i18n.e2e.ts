@@ -129,7 +129,8 @@ describe("switching language in the browser", () => {
   it.skipIf(!sample)("loads the stored language's sign-in texts at start and its workspace texts after (needs a translated catalogue)", async () => {
     const { page, requested } = await openApp(sampleCode);
     await workspaceTextsIn(page);
-    expect(await languageState(page)).toEqual({ language: sampleCode, save: sampleSave(), stored: sampleCode });
+    // The stored language's texts may land a moment after the English workspace texts.
+    await expect.poll(() => languageState(page)).toEqual({ language: sampleCode, save: sampleSave(), stored: sampleCode });
     expect([...requested].sort()).toEqual(partChunks(sample, ["signIn", "workspace"]));
   });
 
