@@ -38,9 +38,9 @@ function samplePluginModules(root: string, core: readonly string[]): { index: Ke
 }
 
 /**
- * With `whole` set (unit tests, the component gallery), every part answers the whole catalogue
- * and says so (`whole`): components under test then find every text at once, as the page does
- * once it has loaded their parts, and no part is fetched.
+ * With `whole` set (unit tests, the component gallery), every part answers the whole catalogue:
+ * components under test then find every text at once, as the page does once it has loaded their
+ * parts, and no part is fetched.
  */
 export function catalogueSectionsPlugin(options: { whole?: boolean } = {}): Plugin {
   let root = process.cwd();
@@ -70,8 +70,7 @@ export function catalogueSectionsPlugin(options: { whole?: boolean } = {}): Plug
       const catalogue = parsed(file);
       const texts = options.whole ? catalogue : pickPart(catalogue, part);
       // A script module: the query hides the file's type from the JSON transform.
-      const code = `export default JSON.parse(${JSON.stringify(JSON.stringify(texts))});\nexport const whole = ${options.whole === true};`;
-      return { code, moduleType: "js" };
+      return { code: `export default JSON.parse(${JSON.stringify(JSON.stringify(texts))});`, moduleType: "js" };
     },
     async buildEnd(failure) {
       if (!building || failure) return;
