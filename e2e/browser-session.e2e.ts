@@ -3,26 +3,12 @@
 // server, never send an Authorization header and leave nothing of the session
 // in local or session storage.
 import path from "node:path";
-import { readFileSync } from "node:fs";
-import { build, type Plugin } from "esbuild";
+import { build } from "esbuild";
 import { beforeAll, describe, expect, it } from "vitest";
 import { createBrowserHandle } from "./browser";
 import { demoAccount, standInUrl, type StandInTarget } from "./stand-in";
 
 const browser = createBrowserHandle();
-
-// The production build answers `<catalogue>.json?part=<name>` with that part; here every part is
-// the whole catalogue, marked as such, as the unit tests' build has it.
-const wholeCatalogueParts: Plugin = {
-  name: "whole-catalogue-parts",
-  setup(on) {
-    on.onResolve({ filter: /\.json\?part=/ }, (args) => ({ path: path.resolve(args.resolveDir, args.path.replace(/\?.*$/, "")), namespace: "catalogue-part" }));
-    on.onLoad({ filter: /.*/, namespace: "catalogue-part" }, (args) => ({
-      contents: `export default ${readFileSync(args.path, "utf8")};\nexport const whole = true;`,
-      loader: "js",
-    }));
-  },
-};
 let probeScript = "";
 
 beforeAll(async () => {
@@ -34,7 +20,6 @@ beforeAll(async () => {
     platform: "browser",
     jsx: "automatic",
     logLevel: "silent",
-    plugins: [wholeCatalogueParts],
     // The catalogue files are the production build's concern; English is built in.
     define: { "process.env.NODE_ENV": '"production"', "import.meta.glob": "__noCatalogueGlob" },
     banner: { js: "var __noCatalogueGlob = () => ({});" },
