@@ -155,13 +155,18 @@ export { PANEL, TOOLBAR_FIT } from "../ui/panel/panel-tokens";
 export { PanelFrame, PanelShell, ToolbarBand } from "../ui/panel/panel-shell";
 export { PanelSearch } from "../ui/panel/panel-search";
 export { SeamlessTileContext, TileColumn, useInSeamlessTile } from "../ui/panel/tile-flow";
-export { Segmented, ToolbarSelect, ViewToggle } from "../ui/panel/segmented";
-export { TabStrip } from "../ui/panel/tab-strip";
+const segmented = kitModule(() => import("../ui/panel/segmented"));
+export const Segmented = lazyKitPart(segmented, "Segmented");
+export const ToolbarSelect = lazyKitPart(segmented, "ToolbarSelect");
+export const ViewToggle = lazyKitPart(segmented, "ViewToggle");
+const tabStrip = kitModule(() => import("../ui/panel/tab-strip"));
+export const TabStrip = lazyKitPart(tabStrip, "TabStrip");
 
 // List widgets, data views and status tones
 export { AddButton, FormFooter, PanelList } from "../ui/lists/form-footer";
 export { Card, CardAction, CardContent, CardDescription, CardFooter, CardHeader, CardTitle } from "../ui/lists/card";
-export { DataView } from "../ui/lists/data-view";
+const dataView = kitModule(() => import("../ui/lists/data-view"));
+export const DataView = lazyKitPart(dataView, "DataView");
 export { EmptyState, TileStack, TileWall } from "../ui/lists/tiles";
 export { ListBadge } from "../ui/lists/list-badge";
 const listRow = kitModule(() => import("../ui/lists/list-row"));
@@ -174,7 +179,15 @@ export { statusTone } from "../ui/lists/status-tone";
 // Fields, saved secrets and host-default badges
 export { DEFAULT_FOLDER_COLOR, DEFAULT_FOLDER_ICON } from "../ui/fields/field-tables";
 export { DefaultsOnly, HostDefaultBadge, HostDefaultField, HostDefaultsContext, HostOnly, useIsDefaultsEditor } from "../ui/fields/host-defaults";
-export { Field, FieldPair, NumberField, SecretField, SelectField, SwitchRow, TextAreaField, TextField } from "../ui/fields/fields";
+export { Field } from "../ui/fields/field";
+const fields = kitModule(() => import("../ui/fields/fields"));
+export const FieldPair = lazyKitPart(fields, "FieldPair");
+export const NumberField = lazyKitPart(fields, "NumberField");
+export const SecretField = lazyKitPart(fields, "SecretField");
+export const SelectField = lazyKitPart(fields, "SelectField");
+export const SwitchRow = lazyKitPart(fields, "SwitchRow");
+export const TextAreaField = lazyKitPart(fields, "TextAreaField");
+export const TextField = lazyKitPart(fields, "TextField");
 const folderIcons = kitModule(() => import("../ui/fields/folder-icons"));
 export const FolderIconEl = lazyKitPart(folderIcons, "FolderIconEl");
 const editors = kitModule(() => import("../ui/fields/editors"));
@@ -194,7 +207,7 @@ const lineChart = kitModule(() => import("../ui/charts/line-chart"));
 export const LineChart = lazyKitPart(lineChart, "LineChart");
 const metricCard = kitModule(() => import("../ui/charts/metric-card"));
 export const MetricCard = lazyKitPart(metricCard, "MetricCard");
-export { parseServerTime } from "../ui/charts/chart-math";
+export { parseServerTime } from "../ui/charts/server-time";
 
 // Tile grid
 const tileGrid = kitModule(withTexts("kitExtras", () => import("../ui/tile-grid/tile-grid")));
@@ -223,7 +236,8 @@ export const TOTPDialog = lazyKitPart(sshAuthDialogs, "TOTPDialog");
 // Embeds and clipboard
 const fullScreenApp = kitModule(withTexts("kitExtras", () => import("../ui/embeds/full-screen-app-wrapper")));
 export const FullScreenAppWrapper = lazyKitPart(fullScreenApp, "FullScreenAppWrapper");
-export { HostDotGroup } from "../ui/embeds/host-dot-group";
+const hostDotGroup = kitModule(() => import("../ui/embeds/host-dot-group"));
+export const HostDotGroup = lazyKitPart(hostDotGroup, "HostDotGroup");
 const hostTabEmbed = kitModule(() => import("../ui/embeds/host-tab-embed"));
 export const HostTabEmbed = lazyKitPart(hostTabEmbed, "HostTabEmbed");
 const nativeView = kitModule(() => import("../ui/embeds/native-view"));

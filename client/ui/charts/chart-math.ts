@@ -1,4 +1,7 @@
 // Geometry and time-axis functions of the kit's own SVG charts.
+import { parseServerTime } from "./server-time";
+
+export { parseServerTime };
 
 export const AXIS_CHAR_WIDTH = 6.2;
 export const AXIS_LABEL_GAP = 12;
@@ -16,14 +19,6 @@ export const MINUTES_SPAN_MS = 90000000;
 
 export type Domain = readonly [number, number];
 
-const SERVER_TIME = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)$/;
-
-/** Server time stamps without a zone are UTC; anything else goes to the platform's parser. */
-export function parseServerTime(text: string): Date {
-  const match = SERVER_TIME.exec(text);
-  if (match) return new Date(`${match[1]}T${match[2]}Z`);
-  return new Date(text);
-}
 
 export interface SparklinePaths {
   line: string;
