@@ -105,6 +105,9 @@ const SIGN_IN: State[] = [
     const page = await openedCard();
     await signInWithPassword(page, "demo", "not-the-password");
     await expect.poll(() => page.locator('[data-slot="sign-in-error"]').innerText()).not.toBe("");
+    // Its toast comes with the toast code, fetched when the first toast is raised: read the
+    // page once the toast is there, or axe may catch it fading in.
+    await page.locator("[data-sonner-toast]").first().waitFor({ timeout: 10_000 });
     return page;
   }],
   ["sign-in: Arabic", async () => openedCard({ language: "ar" })],
