@@ -4,7 +4,8 @@
 import { useRef } from "react";
 import { isElectron } from "../../services/desktop/desktop-bridge";
 import { ServerStatusProvider } from "../../services/hosts/host-status-provider";
-import { TabStagePortals } from "../split/tab-stage-portals";
+import { StagePortals } from "../split/tab-stage-portals";
+import type { ShellController } from "./shell-context";
 import { ComponentSlot } from "../tabs/action-slot";
 import { useArrivalFocus } from "./arrival-focus";
 import { LayoutHost } from "./layout-host";
@@ -18,12 +19,15 @@ export interface AppShellProps {
   onLogout: LogoutFn;
 }
 
+// Every tab's content, drawn by the shell provider with the controller of each draw.
+const drawStage = (controller: ShellController) => <StagePortals controller={controller} />;
+
 export function AppShell({ username, onLogout }: AppShellProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   useArrivalFocus(rootRef);
   return (
     <ServerStatusProvider isAuthenticated={username !== ""}>
-      <ShellProvider username={username} onLogout={onLogout} stage={<TabStagePortals />}>
+      <ShellProvider username={username} onLogout={onLogout} stage={drawStage}>
         <div ref={rootRef} data-slot="signed-in" className="absolute inset-0 overflow-hidden bg-background text-foreground">
           <LayoutHost />
           <ComponentSlot slotId="shell.overlay" />

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
+import type { ShellController } from "./shell-context";
 import { I18nextProvider } from "react-i18next";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { testI18n } from "../../ui/kit2-test/i18n";
@@ -41,7 +42,7 @@ await (await import("../../services/lib/toast-notifier")).loadToasts();
 
 const { ShellProvider } = await import("./shell-provider");
 const { useShellController, useTabStageStore, useOptionalShellController, useShellHostsValue, useShellSplit, useShellTabs } = await import("./shell-context");
-const { TabStagePortals } = await import("../split/tab-stage-portals");
+const { StagePortals, TabStagePortals } = await import("../split/tab-stage-portals");
 const { useShellSnapshot } = await import("./shell-snapshot");
 const { ShellConfirmCapture } = await import("./shell-confirm-capture");
 const { takePendingManageRequest } = await import("./manage-requests");
@@ -52,7 +53,7 @@ const { connectionHealth } = await import("../../services/http/connection-health
 const { SurfaceScope } = await import("../../ui/surface/surface-scope");
 
 const onLogout = vi.fn();
-function renderShell(extra?: ReactNode, stage?: ReactNode) {
+function renderShell(extra?: ReactNode, stage?: (controller: ShellController) => ReactNode) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <I18nextProvider i18n={testI18n()}>
       <ShellProvider username="demo" onLogout={onLogout} stage={stage}>
@@ -257,7 +258,7 @@ describe("the controller's parts", () => {
         return null;
       },
     });
-    const { result } = asChild ? renderShell(<TabStagePortals />) : renderShell(undefined, <TabStagePortals />);
+    const { result } = asChild ? renderShell(<TabStagePortals />) : renderShell(undefined, (controller) => <StagePortals controller={controller} />);
     await waitFor(() => expect(result.current.tabs.ready).toBe(true));
     const open = () => {
       let id = "";

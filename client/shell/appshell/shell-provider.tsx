@@ -43,11 +43,12 @@ export interface ShellProviderProps {
   onLogout: LogoutFn;
   children?: ReactNode;
   /**
-   * Drawn beside the children, inside the shell's stable part but outside the parts that
-   * change: the tab stage's portals, which hold every tab's content. A change of the shell
-   * then has React look for its readers in the children only, not in every open tab.
+   * Drawn beside the children, in the same draw, with the controller of that draw: inside
+   * the shell's stable part but outside the providers of the parts that change. The tab
+   * stage's portals, which hold every tab's content, go there: a change of the shell then
+   * has React look for its readers in the children only, not in every open tab.
    */
-  stage?: ReactNode;
+  stage?: (controller: ShellController) => ReactNode;
 }
 
 function refit(tabs: readonly Tab[]): void {
@@ -248,7 +249,7 @@ export function ShellProvider({ username, onLogout, children, stage }: ShellProv
             </ShellHostsContext.Provider>
           </ShellSplitContext.Provider>
         </ShellTabsContext.Provider>
-        {stage}
+        {stage?.(controller)}
       </ShellStableContext.Provider>
     </TabStageContext.Provider>
   );

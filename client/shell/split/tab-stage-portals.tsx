@@ -70,13 +70,23 @@ const TabSurface = memo(function TabSurface({ tab, shell, targetTab, inSplit, is
 });
 
 /**
- * It reads the shell through its stable part, as committed, so that it can be drawn outside
- * the providers of the parts that change (the shell provider's `stage`): a change then
- * draws the tabs it touches and leaves the content of the others unvisited.
+ * Every tab's portal, for the shell as committed (read through its stable part): drawn
+ * anywhere inside the shell, one draw after each change.
  */
 export function TabStagePortals() {
   const stable = useOptionalShellStable()!;
   const controller = useSyncExternalStore(stable.subscribe, stable.committed, stable.committed);
+  return <StagePortals controller={controller} />;
+}
+
+/**
+ * The portals for a controller. The shell provider draws them as its stage, outside the
+ * providers of the parts that change and in the same draw as the shell (a background draw
+ * stays one): a change then draws the tabs it touches and leaves the content of the others
+ * unvisited.
+ */
+export const StagePortals = memo(function StagePortals({ controller }: { controller: ShellController }) {
+  const stable = useOptionalShellStable()!;
   const store = useTabStageStore();
   useSyncExternalStore(store.subscribe, store.version, store.version);
   const tabTypes = useTabTypes();
@@ -120,4 +130,4 @@ export function TabStagePortals() {
       })}
     </PaintedShell>
   );
-}
+});
