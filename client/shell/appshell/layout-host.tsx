@@ -1,7 +1,7 @@
 // Draws the chosen plugin layout, counts its crashes (a second chance after the first,
 // the repair screen after the second) and falls back to the repair screen whenever the
 // layout cannot be drawn.
-import { Component, lazy, Suspense, useMemo, useState, type ErrorInfo, type ReactNode } from "react";
+import { Component, lazy, Suspense, useDeferredValue, useMemo, useState, type ErrorInfo, type ReactNode } from "react";
 import { isElectron } from "../../services/desktop/desktop-bridge";
 import { withTexts } from "../../services/i18n/catalogue-texts";
 import { useIsMobile } from "../../ui/lib/responsive";
@@ -50,7 +50,8 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 export function LayoutHost() {
   const look = useLookPreferences();
-  const plugins = usePluginStore();
+  // The plugins' settling is drawn in a background draw, as in the shell provider.
+  const plugins = useDeferredValue(usePluginStore());
   useLayoutImplementations();
   const isMobile = useIsMobile();
   // eslint-disable-next-line react-hooks/exhaustive-deps -- recomputed only when the look store changes

@@ -2,7 +2,7 @@
 // session assembled into one shell controller, provided to everything inside (whole and
 // by part), published for code outside, and its stable callbacks registered with the
 // plugins' shell bridge.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { isElectron } from "../../services/desktop/desktop-bridge";
 import type { Host } from "../../services/hosts/host-model";
 import { useShellHosts } from "../../services/hosts/use-shell-hosts";
@@ -68,7 +68,9 @@ export function ShellProvider({ username, onLogout, children, stage }: ShellProv
   useRailItems();
   usePanels();
   useTabTypes();
-  const { settled: pluginsSettled } = usePluginStore();
+  // Plugins settle while the workspace's first draw is going on; the store's change would
+  // draw the whole shell again at once, in one blocking task. It follows in a background draw.
+  const pluginsSettled = useDeferredValue(usePluginStore().settled);
   const isMobile = useIsMobile();
 
   const [stageStore] = useState(createTabStageStore);
