@@ -5,7 +5,7 @@ import "../ui/styles/globals.css";
 // The default interface font ships with the page; the browser fetches only the scripts it draws.
 import "@fontsource-variable/jetbrains-mono/wght.css";
 import { primeClientPreferences } from "../services/preferences/client-preferences";
-import { appI18n, holdWholeCatalogueUntil } from "../services/i18n";
+import { appI18n, holdWorkspaceTextsUntil } from "../services/i18n";
 import { provideFrameSeams, type FrameSeams } from "../ui/embeds/frame-seams";
 import { App } from "./App";
 import { ThemeProvider } from "./appshell/themes/theme-provider";
@@ -46,8 +46,8 @@ provideFrameSeams({ AuthScreen: AuthScreen as FrameSeams["AuthScreen"] });
 // How long a page that draws no frame (opened in the background) waits before going on as drawn.
 const HIDDEN_PAGE_FIRST_SCREEN_MS = 2000;
 let firstScreenDrawn: () => void = () => undefined;
-// The rest of the English catalogue waits for the first screen (the sign-in screens have their texts).
-holdWholeCatalogueUntil(new Promise<void>((resolve) => (firstScreenDrawn = resolve)));
+// The workspace texts wait for the first screen (the sign-in screens have their own).
+holdWorkspaceTextsUntil(new Promise<void>((resolve) => (firstScreenDrawn = resolve)));
 
 function render(): void {
   // The frame after the first render's commit has drawn the first screen. A page opened in

@@ -30,7 +30,7 @@ let firstScreenDrawn: Promise<unknown> = Promise.resolve();
  * The page entry tells when its first screen is drawn; the workspace's texts are fetched only
  * after that, so they never delay the first screen nor make it draw twice.
  */
-export function holdWholeCatalogueUntil(drawn: Promise<unknown>): void {
+export function holdWorkspaceTextsUntil(drawn: Promise<unknown>): void {
   firstScreenDrawn = drawn.catch(() => undefined);
 }
 

@@ -1,5 +1,5 @@
 // Localisation core: the language table, the one i18next instance and its catalogue loading.
-export { appI18n, appI18nReady, changeAppLanguage, holdWholeCatalogueUntil, initAppI18n, LANGUAGE_STORAGE_KEY, missingTextFallback } from "./app-i18n";
+export { appI18n, appI18nReady, changeAppLanguage, holdWorkspaceTextsUntil, initAppI18n, LANGUAGE_STORAGE_KEY, missingTextFallback } from "./app-i18n";
 export type { AppI18nSetup } from "./app-i18n";
 export { sanitizeCatalogue } from "./catalogue";
 export type { CatalogueTree } from "./catalogue";

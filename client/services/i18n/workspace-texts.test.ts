@@ -2,7 +2,7 @@
 // When the workspace's texts come: after the page's load, its first screen and an idle moment.
 import i18next from "i18next";
 import { describe, expect, it, vi } from "vitest";
-import { holdWholeCatalogueUntil, initAppI18n } from "./app-i18n";
+import { holdWorkspaceTextsUntil, initAppI18n } from "./app-i18n";
 import { createCatalogueBackend } from "./catalogue-backend";
 import type { CatalogueTree } from "./catalogue";
 import type { CataloguePart } from "./catalogue-parts";
@@ -12,7 +12,7 @@ describe("the workspace's texts", () => {
     const idle: Array<() => void> = [];
     vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
     let drawn: () => void = () => undefined;
-    holdWholeCatalogueUntil(new Promise<void>((resolve) => (drawn = resolve)));
+    holdWorkspaceTextsUntil(new Promise<void>((resolve) => (drawn = resolve)));
     const english = vi.fn(async (part: CataloguePart): Promise<CatalogueTree> => (part === "workspace" ? { hosts: { title: "Hosts" }, auth: { tagline: "later" } } : {}));
     const instance = i18next.createInstance();
     const backend = createCatalogueBackend({ loaders: {}, english, pluginLocaleLoader: () => null });
