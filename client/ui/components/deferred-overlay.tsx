@@ -55,8 +55,18 @@ export interface TriggerOptions {
 const WARM_UP_AFTER_MS = 3000;
 const WARM_UP_IDLE_MS = 2000;
 
+export interface OverlayFamilyOptions {
+  /**
+   * A root stays plain until it is asked to open, even once the code is here. For overlays
+   * opened by a press or a key: their real root costs a dozen components per instance, and
+   * a view that draws several closed ones (pane headers, tab menus) would pay for all of
+   * them on every draw. Tooltips leave it off: a real root keeps their open delay.
+   */
+  plainUntilAsked?: boolean;
+}
+
 /** The deferred parts of one overlay family whose code is `source`. */
-export function deferredOverlay<M>(family: string, source: KitModule<M>) {
+export function deferredOverlay<M>(family: string, source: KitModule<M>, { plainUntilAsked = false }: OverlayFamilyOptions = {}) {
   const RootContext = createContext<RootState | null>(null);
 
   // The first closed root drawn fetches the family's code a while later, when the page is
@@ -75,7 +85,7 @@ export function deferredOverlay<M>(family: string, source: KitModule<M>) {
   /** The family's root. `open` (controlled) or `defaultOpen` true fetches the code at once. */
   function root<K extends keyof M & string>(name: K): M[K] {
     function Root(props: AnyProps) {
-      const [drawn, setModule] = useState<M | null>(source.loaded);
+      const [drawn, setModule] = useState<M | null>(() => (plainUntilAsked ? null : source.loaded()));
       useEffect(scheduleWarmUp, []);
       const [intent, setIntent] = useState<OpenIntent | null>(null);
       const refocus = useRef(false);
@@ -86,13 +96,17 @@ export function deferredOverlay<M>(family: string, source: KitModule<M>) {
       // asked for it, exactly as if it had always been drawn.
       const module = drawn ?? (openFromOutside || intent !== null ? source.loaded() : null);
       useEffect(() => {
-        if (module || !openFromOutside) return;
+        if (drawn || !openFromOutside) return;
+        // Kept once opened, so that the real root also draws the close (its animation, the
+        // focus given back).
+        const here = source.loaded();
+        if (here) return void setModule(here);
         let live = true;
         source.get().then((value) => live && setModule(value), warn(name));
         return () => {
           live = false;
         };
-      }, [module, openFromOutside]);
+      }, [drawn, openFromOutside]);
       const onOpenChangeRef = useRef(onOpenChange);
       onOpenChangeRef.current = onOpenChange;
       const controlled = open !== undefined;
@@ -222,7 +236,7 @@ export function deferredOverlay<M>(family: string, source: KitModule<M>) {
     return () => state?.takeIntent() ?? null;
   };
 
-  /** Fetches the family's code ahead: roots drawn after it is here are real from the start. */
+  /** Fetches the family's code ahead: roots drawn after it is here are real from the start, or, plain until asked, open at once. */
   const preload = (): Promise<unknown> => source.get();
 
   return { root, trigger, anchor, part, useTakeOpenIntent, preload, family };

@@ -7,6 +7,7 @@ import { deferredOverlay } from "./deferred-overlay";
 const dialog = deferredOverlay(
   "dialog",
   kitModule(() => Promise.all([import("./dialog-parts"), commandParts.get()]).then(([module]) => module)),
+  { plainUntilAsked: true },
 );
 export const Dialog = dialog.root("Dialog");
 export const DialogTrigger = dialog.trigger("DialogTrigger", { slot: "dialog-trigger", haspopup: "dialog", opensOn: { click: true } });
@@ -18,5 +19,5 @@ export const DialogHeader = dialog.part("DialogHeader");
 export const DialogOverlay = dialog.part("DialogOverlay");
 export const DialogPortal = dialog.part("DialogPortal");
 export const DialogTitle = dialog.part("DialogTitle");
-/** The code of every dialog, fetched ahead (drawn at once from then on). */
+/** The code of every dialog, fetched ahead (a dialog then opens at once). */
 export const preloadDialog = dialog.preload;

@@ -6,7 +6,7 @@ import { kitModule } from "../lib/lazy-kit-part";
 import { deferredOverlay } from "./deferred-overlay";
 import type * as Parts from "./dropdown-menu-parts";
 
-const menu = deferredOverlay("dropdown-menu", kitModule(() => import("./dropdown-menu-parts")));
+const menu = deferredOverlay("dropdown-menu", kitModule(() => import("./dropdown-menu-parts")), { plainUntilAsked: true });
 export const DropdownMenu = menu.root("DropdownMenu");
 export const DropdownMenuTrigger = menu.trigger("DropdownMenuTrigger", {
   slot: "dropdown-menu-trigger",
@@ -52,5 +52,5 @@ export function DropdownMenuContent(props: ContentProps) {
   };
   return createElement(Content, { ...props, ref });
 }
-/** The code of every dropdown menu, fetched ahead (drawn at once from then on). */
+/** The code of every dropdown menu, fetched ahead (a menu then opens at once). */
 export const preloadDropdownMenu = menu.preload;

@@ -8,10 +8,11 @@ import { deferredOverlay } from "./deferred-overlay";
 const popover = deferredOverlay(
   "popover",
   kitModule(() => Promise.all([import("./popover-parts"), commandParts.get()]).then(([module]) => module)),
+  { plainUntilAsked: true },
 );
 export const Popover = popover.root("Popover");
 export const PopoverTrigger = popover.trigger("PopoverTrigger", { slot: "popover-trigger", haspopup: "dialog", opensOn: { click: true } });
 export const PopoverAnchor = popover.anchor("PopoverAnchor", "popover-anchor");
 export const PopoverContent = popover.part("PopoverContent");
-/** The code of every popover, fetched ahead (drawn at once from then on). */
+/** The code of every popover, fetched ahead (a popover then opens at once). */
 export const preloadPopover = popover.preload;
