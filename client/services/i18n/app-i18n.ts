@@ -8,6 +8,7 @@ import { englishSignInCatalogue } from "./english-catalogue";
 import { normalizeLanguageCode } from "./language-code";
 import { ENGLISH_CODE, SUPPORTED_LANGUAGES } from "./languages";
 import { writeStored } from "./storage";
+import { installTranslationCache } from "./translation-cache";
 
 /** Local-storage key and cookie name of the chosen UI language. */
 export const LANGUAGE_STORAGE_KEY = "i18nextLng";
@@ -101,6 +102,8 @@ export function initAppI18n(instance: i18n, setup: AppI18nSetup): Promise<TFunct
     },
     react: { useSuspense: false, bindI18n: "languageChanged loaded", bindI18nStore: "added" },
   });
+  // The store exists once init() has begun.
+  installTranslationCache(instance);
   const completed = started
     .then(afterPageStart)
     // Added under what is there, so a text given at start stays; the UI redraws on "added".

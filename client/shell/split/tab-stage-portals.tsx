@@ -5,7 +5,7 @@ import { createPortal } from "react-dom";
 import { SurfaceScope } from "../../ui/surface/surface-scope";
 import { ShellContext, useOptionalShellStable, useTabStageStore, type ShellController } from "../appshell/shell-context";
 import { getTabType, useTabTypes } from "../tab-type-registry";
-import { DASHBOARD_TAB_ID, type ShellCallbacks, type Tab } from "../tabs/tab";
+import { DASHBOARD_TAB_ID, SPLIT_TAB_TYPE, type ShellCallbacks, type Tab } from "../tabs/tab";
 import { renderTabContent } from "../tabs/tab-content";
 import { afterNextPaint } from "./after-next-paint";
 
@@ -88,7 +88,6 @@ export function TabStagePortals() {
 export const StagePortals = memo(function StagePortals({ controller }: { controller: ShellController }) {
   const stable = useOptionalShellStable()!;
   const store = useTabStageStore();
-  useSyncExternalStore(store.subscribe, store.version, store.version);
   const tabTypes = useTabTypes();
   const { list, activeId, targetTerminal, close } = controller.tabs;
   const { paneIdByTabId, focusedPaneId } = controller.split;
@@ -108,6 +107,9 @@ export const StagePortals = memo(function StagePortals({ controller }: { control
     <PaintedShell controller={controller}>
       {store.portalOrder(list).map((id) => {
         const tab = byId.get(id)!;
+        // A split tab's content is its split view, which the stage draws: its own portal
+        // would hold nothing, and a new portal costs React a listener per event type.
+        if (tab.type === SPLIT_TAB_TYPE) return null;
         const paneId = paneIdByTabId.get(id);
         const inSplit = paneId !== undefined;
         const shown = !inSplit && id === activeId;

@@ -55,8 +55,13 @@ export function createTabStageStore(): TabStageStore {
   // a node whose place and state are unchanged is left alone rather than checked again.
   const placed = new WeakMap<HTMLElement, { parent: HTMLElement | null; mode: string }>();
 
+  // The last placement asked for: a pane or the normal view registered after it (a pane
+  // drawn later than its split, a view mounted late) has the nodes placed again at once, so
+  // nothing has to draw again for it.
+  let lastPlacement: Parameters<TabStageStore["place"]> | null = null;
   const bump = () => {
     version += 1;
+    if (lastPlacement) place(...lastPlacement);
     for (const listener of [...listeners]) listener();
   };
 
@@ -135,6 +140,7 @@ export function createTabStageStore(): TabStageStore {
   }
 
   function place(tabs: readonly Tab[], activeTabId: string, paneIdByTabId: ReadonlyMap<string, string>, ownsBackground: (tab: Tab) => boolean): void {
+    lastPlacement = [tabs, activeTabId, paneIdByTabId, ownsBackground];
     const ids = new Set(tabs.map((tab) => tab.id));
     for (const [id, node] of nodes) {
       if (ids.has(id)) continue;

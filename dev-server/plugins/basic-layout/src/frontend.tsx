@@ -26,7 +26,7 @@ import {
 } from "@ostrel-ssh/plugin-sdk/ui";
 import { definePluginFrontend, type PluginApp } from "@ostrel-ssh/plugin-sdk/frontend";
 import { CommandPalette } from "./palette";
-import { Rail, SidePanel } from "./rail";
+import { Rail, SidePanel, useRailTabType } from "./rail";
 
 type Shell = ReturnType<typeof useShellController>;
 type ShellTab = Shell["tabs"]["list"][number];
@@ -279,11 +279,12 @@ function BasicLayout() {
   const { t } = useTranslation();
   const shell = useShellController();
   const { tabs, regions } = shell;
+  const railTabType = useRailTabType(tabs.active?.type);
   return (
     <SurfaceScope kind="tab" className="h-full w-full flex-row bg-background text-foreground">
       <ShellConfirmCapture />
       {!shell.isMobile && (
-        <Rail activeType={tabs.active?.type} left={regions.left} railClick={regions.railClick} openSingleton={tabs.openSingleton} />
+        <Rail activeType={railTabType} left={regions.left} railClick={regions.railClick} openSingleton={tabs.openSingleton} />
       )}
       <SideRegion
         open={!shell.isMobile && regions.left.open}

@@ -11,6 +11,13 @@ type RailEntry = ReturnType<typeof useRailItems>[number];
 /** Views the rail may show: the host list, Plugins, and every item a plugin added. */
 export const railShows = (item: RailEntry) => item.id === "hosts" || item.id === "plugins" || item.pluginId !== undefined;
 
+/** The active tab's type if a rail button opens that tab (Settings included), else undefined. */
+export function useRailTabType(activeType: string | undefined): string | undefined {
+  const items = useRailItems();
+  if (activeType === "settings") return activeType;
+  return items.some((item) => item.kind === "tab" && item.id === activeType && railShows(item)) ? activeType : undefined;
+}
+
 function SettingsIcon(props: { className?: string }) {
   return (
     <svg viewBox="0 0 24 24" width="16" height="16" fill="none" stroke="currentColor" strokeWidth="2" aria-hidden="true" {...props}>
@@ -44,7 +51,10 @@ function RailButton({ id, label, icon: Icon, pressed, onClick }: { id: string; l
 }
 
 interface RailProps {
-  /** The active tab's type: a rail item that opens a tab is pressed while that tab is active. */
+  /**
+   * The active tab's type when a rail item opens it (that item is pressed), else undefined:
+   * switching between tabs the rail does not open leaves it as it is.
+   */
   activeType: string | undefined;
   left: Shell["regions"]["left"];
   railClick: Shell["regions"]["railClick"];
