@@ -62,3 +62,25 @@ export function restoreStoredSplits(tabs: readonly Tab[], defaultLabel: (n: numb
 export function writeStoredSplitTabs(tabs: readonly Tab[]): void {
   writeStorage("local", SPLIT_TABS_KEY, JSON.stringify(persistSplitTabs(tabs)));
 }
+
+let pendingTabs: (() => readonly Tab[]) | null = null;
+
+/**
+ * Writes the split tabs `read` answers after the frame that shows the change (a split should
+ * not wait for the storage), the newest only when several changes come before it. A page
+ * being left writes at once.
+ */
+export function writeStoredSplitTabsSoon(read: () => readonly Tab[]): void {
+  const scheduled = pendingTabs !== null;
+  pendingTabs = read;
+  if (scheduled) return;
+  const flush = () => {
+    window.removeEventListener("pagehide", flush);
+    const latest = pendingTabs;
+    pendingTabs = null;
+    if (latest) writeStoredSplitTabs(latest());
+  };
+  window.addEventListener("pagehide", flush);
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(flush, 0));
+  else setTimeout(flush, 0);
+}

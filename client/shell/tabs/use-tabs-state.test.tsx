@@ -479,7 +479,8 @@ describe("split tabs at start", () => {
     await waitFor(() => expect(view.result.current.tabs.some(isSplitTab)).toBe(true));
     expect(view.result.current.tabs.find((t) => t.id === "rec-a")?.parentSplitTabId).toBe("split-s1");
     act(() => view.result.current.doCloseTab("split-s1"));
-    expect(JSON.parse(localStorage.getItem("ostrel_splitTabs")!)).toEqual([]);
+    // Written after the frame that shows the change.
+    await waitFor(() => expect(JSON.parse(localStorage.getItem("ostrel_splitTabs")!)).toEqual([]));
     expect(view.result.current.tabs.find((t) => t.id === "rec-a")?.parentSplitTabId).toBeUndefined();
   });
 });

@@ -23,7 +23,7 @@ import { runTabCloseGuards } from "../split/close-guards";
 import { randomId } from "../split/random-id";
 import { reconnectTerminals } from "../split/reconnect-terminals";
 import { useSplitDefaultLabel } from "../split/split-labels";
-import { restoreStoredSplits, writeStoredSplitTabs } from "../split/split-storage";
+import { restoreStoredSplits, writeStoredSplitTabsSoon } from "../split/split-storage";
 import { canJoinSplit, isSplitTab, placeTabInPane, removeTabFromSplits } from "../split/split-tabs";
 import { findPane, listPanes } from "../split/split-tree";
 import { closePaneOfSplit, unsplitTab } from "../split/unsplit";
@@ -505,7 +505,7 @@ export function useTabsState(inputs: TabsStateInputs): TabsState {
 
   // Nothing is written before the stored splits were read, so a start never overwrites them.
   useEffect(() => {
-    if (splitsRestored.current) writeStoredSplitTabs(tabsRef.current);
+    if (splitsRestored.current) writeStoredSplitTabsSoon(() => tabsRef.current);
   }, [tabs, tabsReady]);
 
   const layoutKey = safeKey(inputs.layoutDeps);

@@ -1,6 +1,6 @@
 // The stand-in's dashboard tab and its host tab, which shows a host's details. It
 // imports only the SDK's bare names.
-import { useState } from "react";
+import { memo, useState } from "react";
 import { useTranslation } from "react-i18next";
 import {
   ACCENT_PRESET_COLORS,
@@ -160,7 +160,8 @@ function Dashboard() {
   );
 }
 
-function Fact({ label, value }: { label: string; value: unknown }) {
+// A fact is drawn again only when it changes, not with every move of its tab (into a split, out of it).
+const Fact = memo(function Fact({ label, value }: { label: string; value: unknown }) {
   const { t } = useTranslation("sample-workspace");
   const text = Array.isArray(value) ? value.join(", ") : value === undefined || value === null || value === "" ? "" : String(value);
   return (
@@ -169,7 +170,7 @@ function Fact({ label, value }: { label: string; value: unknown }) {
       <dd dir="auto">{text || t("hosts.folderPickerNone")}</dd>
     </>
   );
-}
+});
 
 function HostDetails({ host, inSplit }: TabProps) {
   const { t } = useTranslation("sample-workspace");
