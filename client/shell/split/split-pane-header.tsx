@@ -17,6 +17,7 @@ import {
 import { cn } from "../../ui/lib/cn";
 import type { Tab } from "../tabs/tab";
 import { tabIcon } from "../tabs/tab-icon";
+import { useDrawnAfterPaint } from "./after-next-paint";
 import { beginSplitDrag, endSplitDrag, moveSplitDrag } from "./split-drag-bus";
 import { listPanes } from "./split-tree";
 import { MAX_PANES, type SplitPane } from "./split-types";
@@ -35,6 +36,9 @@ export function SplitPaneHeader({ pane, tab, focused, ctx }: { pane: SplitPane; 
   const zoomed = splitTab.split.zoomedPaneId === pane.id;
   const fullTitle = full ? t("splitScreen.maxPanes", { count: MAX_PANES }) : undefined;
   const drag = useRef<{ x: number; y: number; started: boolean } | null>(null);
+  const drawn = useDrawnAfterPaint();
+  // Split right and down, and zoom with more than one pane, when not on a narrow screen; the pane's actions.
+  const buttonCount = (isMobile ? 0 : paneCount > 1 ? 3 : 2) + 1;
 
   const down = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (!tab || isMobile || event.button !== 0) return;
@@ -88,38 +92,46 @@ export function SplitPaneHeader({ pane, tab, focused, ctx }: { pane: SplitPane; 
         </DropdownMenuContent>
       </DropdownMenu>
       <span className="flex-1" />
-      {!isMobile && (
+      {drawn ? (
         <>
-          <button type="button" className={ICON_BUTTON} disabled={full} title={fullTitle ?? t("splitScreen.splitRight")} aria-label={t("splitScreen.splitRight")} onClick={() => actions.splitPane(pane.id, "right")}>
-            <Columns2 className="size-3.5" aria-hidden />
-          </button>
-          <button type="button" className={ICON_BUTTON} disabled={full} title={fullTitle ?? t("splitScreen.splitDown")} aria-label={t("splitScreen.splitDown")} onClick={() => actions.splitPane(pane.id, "bottom")}>
-            <Rows2 className="size-3.5" aria-hidden />
-          </button>
-          {paneCount > 1 && (
-            <button
-              type="button"
-              className={ICON_BUTTON}
-              aria-pressed={zoomed}
-              title={t(zoomed ? "splitScreen.unzoom" : "splitScreen.zoom")}
-              aria-label={t(zoomed ? "splitScreen.unzoom" : "splitScreen.zoom")}
-              onClick={() => actions.toggleZoom(pane.id)}
-            >
-              {zoomed ? <Minimize2 className="size-3.5" aria-hidden /> : <Maximize2 className="size-3.5" aria-hidden />}
-            </button>
+          {!isMobile && (
+            <>
+              <button type="button" className={ICON_BUTTON} disabled={full} title={fullTitle ?? t("splitScreen.splitRight")} aria-label={t("splitScreen.splitRight")} onClick={() => actions.splitPane(pane.id, "right")}>
+                <Columns2 className="size-3.5" aria-hidden />
+              </button>
+              <button type="button" className={ICON_BUTTON} disabled={full} title={fullTitle ?? t("splitScreen.splitDown")} aria-label={t("splitScreen.splitDown")} onClick={() => actions.splitPane(pane.id, "bottom")}>
+                <Rows2 className="size-3.5" aria-hidden />
+              </button>
+              {paneCount > 1 && (
+                <button
+                  type="button"
+                  className={ICON_BUTTON}
+                  aria-pressed={zoomed}
+                  title={t(zoomed ? "splitScreen.unzoom" : "splitScreen.zoom")}
+                  aria-label={t(zoomed ? "splitScreen.unzoom" : "splitScreen.zoom")}
+                  onClick={() => actions.toggleZoom(pane.id)}
+                >
+                  {zoomed ? <Minimize2 className="size-3.5" aria-hidden /> : <Maximize2 className="size-3.5" aria-hidden />}
+                </button>
+              )}
+            </>
           )}
+          <DropdownMenu>
+            <DropdownMenuTrigger asChild>
+              <button type="button" className={ICON_BUTTON} title={t("splitScreen.paneActions")} aria-label={t("splitScreen.paneActions")}>
+                <Ellipsis className="size-3.5" aria-hidden />
+              </button>
+            </DropdownMenuTrigger>
+            <DropdownMenuContent align="end">
+              <PaneActionItems pane={pane} tab={tab} ctx={ctx} />
+            </DropdownMenuContent>
+          </DropdownMenu>
         </>
+      ) : (
+        // The buttons and menus come one frame after the header, each in its place: a split
+        // draws two headers, and these are most of what drawing them costs.
+        Array.from({ length: buttonCount }, (_, i) => <span key={i} aria-hidden className="size-6 shrink-0" />)
       )}
-      <DropdownMenu>
-        <DropdownMenuTrigger asChild>
-          <button type="button" className={ICON_BUTTON} title={t("splitScreen.paneActions")} aria-label={t("splitScreen.paneActions")}>
-            <Ellipsis className="size-3.5" aria-hidden />
-          </button>
-        </DropdownMenuTrigger>
-        <DropdownMenuContent align="end">
-          <PaneActionItems pane={pane} tab={tab} ctx={ctx} />
-        </DropdownMenuContent>
-      </DropdownMenu>
     </div>
   );
 }
