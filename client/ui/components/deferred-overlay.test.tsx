@@ -79,6 +79,36 @@ describe("a deferred overlay", () => {
     await vi.waitFor(() => expect(document.activeElement).toBe(f.trigger()));
   });
 
+  it("a family plain until asked draws a closed root plain even with its code here, opens it in the press's own draw, and keeps a root opened from outside real for its close", async () => {
+    const held = heldFamily(() => import("./dropdown-menu-parts"));
+    const menu = deferredOverlay("menu", held.source, { plainUntilAsked: true });
+    const Menu = menu.root("DropdownMenu");
+    const Trigger = menu.trigger("DropdownMenuTrigger", { slot: "dropdown-menu-trigger", haspopup: "menu", opensOn: { pointerDown: true } });
+    const Content = menu.part("DropdownMenuContent");
+    const Item = menu.part("DropdownMenuItem");
+    await held.arrive();
+    const draw = (open?: boolean) => (
+      <Menu {...(open === undefined ? {} : { open, onOpenChange: () => undefined })}>
+        <Trigger>Layout</Trigger>
+        <Content>
+          <Item>Split right</Item>
+        </Content>
+      </Menu>
+    );
+    const trigger = () => document.querySelector<HTMLElement>('[data-slot="dropdown-menu-trigger"]')!;
+    const view = render(draw());
+    // The real trigger carries the id its content is labelled by; the plain one has none.
+    expect(trigger().id).toBe("");
+    fireEvent.pointerDown(trigger(), { button: 0 });
+    expect(screen.getByRole("menuitem", { name: "Split right" })).toBeTruthy();
+    view.unmount();
+    const outside = render(draw(true));
+    expect(screen.getByRole("menuitem", { name: "Split right" })).toBeTruthy();
+    outside.rerender(draw(false));
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(trigger().id).not.toBe("");
+  });
+
   it("Enter on the kit menu's focused trigger opens it, once its code is here, with the focus on its first item", async () => {
     const { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } = await import("./dropdown-menu");
     render(
