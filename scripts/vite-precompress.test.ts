@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, describe, expect, it } from "vitest";
-import { precompressFolder } from "./vite-precompress";
+import { precompressFolder, precompressPlugin } from "./vite-precompress";
 
 const dir = mkdtempSync(path.join(tmpdir(), "precompress-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -20,5 +20,16 @@ describe("precompressing the build", () => {
     expect(readdirSync(dir).sort()).toEqual(["assets", "icon.png", "tiny.js"]);
     expect(brotliDecompressSync(readFileSync(path.join(dir, "assets", "app.css.br"))).toString()).toBe(text);
     expect(gunzipSync(readFileSync(path.join(dir, "assets", "app.css.gz"))).toString()).toBe(text);
+  });
+
+  it("after a failed build, or one that wrote no folder, leaves the build's own error alone", () => {
+    const plugin = precompressPlugin() as unknown as { configResolved(c: unknown): void; closeBundle(error?: Error): void };
+    plugin.configResolved({ root: dir, build: { outDir: "never-written" } });
+    expect(() => plugin.closeBundle()).not.toThrow();
+    mkdirSync(path.join(dir, "failed"));
+    writeFileSync(path.join(dir, "failed", "half.js"), "export const a = 1;\n".repeat(200));
+    plugin.configResolved({ root: dir, build: { outDir: "failed" } });
+    plugin.closeBundle(new Error("the build failed"));
+    expect(readdirSync(path.join(dir, "failed"))).toEqual(["half.js"]);
   });
 });

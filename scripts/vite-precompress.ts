@@ -1,6 +1,6 @@
 // Build step: writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build,
 // so a server can send the smaller one without compressing on each request.
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
@@ -38,7 +38,10 @@ export function precompressPlugin(): Plugin {
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
+    // A failed build comes here too, often without its folder: compressing then would throw
+    // and hide the build's own error.
+    closeBundle(error?: Error) {
+      if (error || !existsSync(outDir)) return;
       precompressFolder(outDir);
     },
   };
