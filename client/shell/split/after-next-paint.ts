@@ -3,6 +3,12 @@
 // frames), in a task after the next frame.
 import { startTransition, useLayoutEffect, useState } from "react";
 
+/** Runs `run` in the task after the next frame: a timer set from the frame's animation callbacks. */
+export function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
 const waiting = new Set<() => void>();
 let scheduled = false;
 
@@ -20,9 +26,7 @@ export function afterNextPaint(run: () => void): () => void {
   waiting.add(run);
   if (!scheduled) {
     scheduled = true;
-    // The task after the frame: a timer set from the frame's animation callbacks.
-    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(flush, 0));
-    else setTimeout(flush, 0);
+    afterNextFrame(flush);
   }
   return () => {
     waiting.delete(run);

@@ -7,6 +7,7 @@ import { legacySplitLayout } from "./split-presets";
 import { addSplitTab, createSplitTab } from "./split-tabs";
 import { createSplitState, listPanes } from "./split-tree";
 import { randomId } from "./random-id";
+import { afterNextFrame } from "./after-next-paint";
 
 export const SPLIT_TABS_KEY = "ostrel_splitTabs";
 export const LEGACY_SPLIT_MODE_KEY = "ostrel_splitMode";
@@ -81,6 +82,5 @@ export function writeStoredSplitTabsSoon(read: () => readonly Tab[]): void {
     if (latest) writeStoredSplitTabs(latest());
   };
   window.addEventListener("pagehide", flush);
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(flush, 0));
-  else setTimeout(flush, 0);
+  afterNextFrame(flush);
 }

@@ -13,6 +13,7 @@ import {
   TAB_HISTORY_STATE_KEY,
   type TabHistory,
 } from "./tab-history-model";
+import { afterNextFrame } from "../split/after-next-paint";
 
 export interface TabHistoryControls {
   back(): void;
@@ -43,8 +44,7 @@ function writeAfterFrame(index: number, replace: boolean): void {
   const flush = () => {
     for (const write of pendingWrites.splice(0)) write();
   };
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(flush, 0));
-  else setTimeout(flush, 0);
+  afterNextFrame(flush);
 }
 
 export function useTabHistory(
