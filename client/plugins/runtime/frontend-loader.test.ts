@@ -274,6 +274,11 @@ describe("reload triggers", () => {
     await rt.preloadPublicPlugins({ retryFailed: true });
     expect(state("pub")).toEqual(["active", undefined]);
 
+    // A manifest read already is not asked for again.
+    const fetched = vi.mocked(fetch).mock.calls.length;
+    await rt.preloadPublicPlugins({ listed: publicList });
+    expect(vi.mocked(fetch).mock.calls.length).toBe(fetched);
+
     list = [];
     await rt.startPluginRuntime();
     const before = imports.length;

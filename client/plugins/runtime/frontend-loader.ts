@@ -343,12 +343,15 @@ export function stopPluginRuntime(): Promise<void> {
   });
 }
 
-/** Before sign-in: runs the plugins the server marks public, so their sign-in methods and looks are there. */
-export async function preloadPublicPlugins(options: { retryFailed?: boolean } = {}): Promise<void> {
+/**
+ * Before sign-in: runs the plugins the server marks public, so their sign-in methods and looks
+ * are there. `listed` is the public manifest when the caller has read it already.
+ */
+export async function preloadPublicPlugins(options: { retryFailed?: boolean; listed?: readonly PluginSummary[] } = {}): Promise<void> {
   installPluginHost();
   let list: PluginSummary[];
   try {
-    list = await fetchPublicList("/plugins/public-manifest");
+    list = options.listed ? [...options.listed] : await fetchPublicList("/plugins/public-manifest");
   } catch {
     return;
   }

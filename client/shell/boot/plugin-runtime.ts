@@ -42,7 +42,8 @@ export async function preloadPublicPlugins(options?: { retryFailed?: boolean }):
   const listed = await listSignInPlugins();
   if (listed !== null && listed.length === 0) return;
   const m = await runtime();
-  return m.preloadPublicPlugins(options);
+  // The manifest just read is handed on rather than asked for a second time.
+  return m.preloadPublicPlugins({ ...options, ...(listed ? { listed } : {}) });
 }
 /** Fetches the runtime's code ahead of need (a sign-in is on its way). */
 export const prefetchPluginRuntime = (): void => void runtime().catch(() => undefined);
